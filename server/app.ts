@@ -1,0 +1,124 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { Router, type DemoContext, type DemoReply, type DemoRequest } from './router'
+import { seedState } from './state'
+import { registerAll } from './routes'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+const MAX_BODY = 20 * 1024 * 1024
+
+export interface DemoServerOptions {
+  testMode: boolean
+  distDir: string
+  env: Record<string, string>
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        fail(new Error('body too large'))
+        req.destroy()
+      } else chunks.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+function send(res: ServerResponse, reply: DemoReply): void {
+  const headers = { ...(reply.headers ?? {}) }
+  let body = ''
+  if (reply.json !== undefined) {
+    headers['content-type'] ??= 'application/json; charset=utf-8'
+    body = JSON.stringify(reply.json)
+  } else if (reply.text !== undefined) {
+    headers['content-type'] ??= 'text/plain; charset=utf-8'
+    body = reply.text
+  }
+  res.writeHead(reply.status ?? 200, headers)
+  res.end(body)
+}
+
+async function serveStatic(res: ServerResponse, distDir: string, path: string): Promise<void> {
+  const root = resolve(distDir)
+  let file = normalize(join(root, decodeURIComponent(path)))
+  if (file !== root && !file.startsWith(root + sep)) return send(res, { status: 403, text: 'forbidden' })
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+  } catch {
+    // unknown paths get the app itself
+    file = join(root, 'index.html')
+  }
+  try {
+    const data = await readFile(file)
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(data)
+  } catch {
+    send(res, { status: 404, text: 'not found: run npm run build first' })
+  }
+}
+
+export function createDemoServer(options: DemoServerOptions): { server: Server; ctx: DemoContext } {
+  const router = new Router()
+  const ctx: DemoContext = { state: seedState(), testMode: options.testMode, env: options.env }
+  registerAll(router, ctx)
+
+  if (options.testMode) {
+    // test controls; they do not exist outside test mode
+    router.post('/__test/reset', () => {
+      ctx.state = seedState()
+      return { json: { ok: true } }
+    })
+    router.get('/__test/state', () => ({ json: ctx.state }))
+    router.post('/__test/override', (req) => {
+      const { path, reply } = req.body as { path: string; reply: unknown }
+      ctx.state.overrides[path] = reply
+      return { json: { ok: true } }
+    })
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://demo.local')
+    const method = req.method ?? 'GET'
+    const handler = router.find(method, url.pathname)
+    if (!handler) {
+      if (method === 'GET' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__test/')) {
+        return serveStatic(res, options.distDir, url.pathname)
+      }
+      return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
+    }
+    try {
+      const text = method === 'POST' ? await readBody(req) : ''
+      let body: unknown = {}
+      if (text) {
+        try {
+          body = JSON.parse(text)
+        } catch {
+          return send(res, { status: 400, json: { code: 400, message: 'bad JSON', data: null } })
+        }
+      }
+      const demoReq: DemoRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, text }
+      send(res, await handler(demoReq, ctx))
+    } catch (e) {
+      console.error('[demo server]', url.pathname, e)
+      send(res, { status: 500, json: { code: 500, message: 'server error', data: null } })
+    }
+  })
+  return { server, ctx }
+}

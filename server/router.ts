@@ -1,0 +1,48 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { DemoState } from './state'
+
+export interface DemoRequest {
+  method: string
+  path: string
+  query: URLSearchParams
+  headers: IncomingHttpHeaders
+  /** parsed JSON body (or {} when none), raw text in `text` */
+  body: unknown
+  text: string
+}
+
+export interface DemoReply {
+  status?: number
+  json?: unknown
+  text?: string
+  headers?: Record<string, string>
+}
+
+export interface DemoContext {
+  state: DemoState
+  testMode: boolean
+  /** the build settings the app was built with (VITE_*) */
+  env: Record<string, string>
+}
+
+export type Handler = (req: DemoRequest, ctx: DemoContext) => DemoReply | Promise<DemoReply>
+
+export class Router {
+  private readonly routes = new Map<string, Handler>()
+
+  on(method: 'GET' | 'POST', path: string, handler: Handler): void {
+    this.routes.set(`${method} ${path}`, handler)
+  }
+
+  post(path: string, handler: Handler): void {
+    this.on('POST', path, handler)
+  }
+
+  get(path: string, handler: Handler): void {
+    this.on('GET', path, handler)
+  }
+
+  find(method: string, path: string): Handler | undefined {
+    return this.routes.get(`${method} ${path}`)
+  }
+}

@@ -1,0 +1,22 @@
+import { createApp as createVueApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { ENTRY_PAGE } from './pages'
+import { getPlatform, type HostedPlatform } from '@/platform'
+
+export { App }
+
+/** the app on its root component with the global store; mounting it opens the entry page */
+export function createApp(): { app: VueApp } {
+  const app = createVueApp(App)
+  app.use(createPinia())
+  return { app }
+}
+
+/** what the container does at a cold start: mount the app, then open the entry page */
+export function startApp(selector: string): VueApp {
+  const { app } = createApp()
+  app.mount(selector)
+  void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE)
+  return app
+}

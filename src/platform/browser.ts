@@ -1,0 +1,322 @@
+import { reactive } from 'vue'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { PageHost, type PageHostOptions } from './pageHost'
+import { createTypedStorage } from './storage'
+import {
+  NetworkError,
+  NotAvailableError,
+  type ActionSheetOptions,
+  type HttpResponse,
+  type NetworkType,
+  type HostedPlatform,
+  type SystemInfo,
+} from './types'
+
+export interface BrowserSettings extends Omit<PageHostOptions, 'onExit'> {
+  appid: string
+  appName: string
+  version: string
+  versionCode: number
+  /** the phone this browser stands in for */
+  deviceBrand: string
+  deviceModel: string
+  platform: 'android' | 'ios'
+  osVersion: string
+  osAndroidAPILevel?: number
+}
+
+export interface BrowserPlatform extends HostedPlatform {
+  readonly host: PageHost
+  /** the action sheet the shell draws */
+  readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
+  /** set once the app was quit */
+  readonly closed: { value: boolean }
+}
+
+const TELEPORT = '#phone-screen'
+const DEFAULT_TIMEOUT = 60000
+
+function deviceId(): string {
+  const key = 'hlk-device-id'
+  let id = localStorage.getItem(key)
+  if (!id) {
+    id = crypto.randomUUID()
+    localStorage.setItem(key, id)
+  }
+  return id
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  if (!navigator.onLine) throw new NetworkError('request:fail network lost', 'offline')
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new NetworkError('request:fail timeout', 'timeout')
+    throw new NetworkError(`request:fail ${(e as Error).message}`, 'failed')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatform {
+  const closed = reactive({ value: false })
+  const host = new PageHost({ ...settings, onExit: () => {} })
+  const sheet = reactive<BrowserPlatform['sheet']>({ show: false, options: null, resolve: null })
+  const storage = createTypedStorage(window.localStorage)
+  const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
+  const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
+  const tellNet = () => {
+    for (const l of [...netListeners]) l({ isConnected: navigator.onLine, networkType: netType() })
+  }
+  window.addEventListener('online', tellNet)
+  window.addEventListener('offline', tellNet)
+
+  // The browser's back button and Escape are the phone's back key. One
+  // history entry stays pushed so that "back" comes to us, not the browser.
+  history.pushState({ hlk: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ hlk: true }, '')
+    void host.backPress()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') void host.backPress()
+  })
+
+  const screen = () => document.getElementById('phone-screen')
+  const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
+
+  const p: BrowserPlatform = {
+    kind: 'browser',
+    host,
+    sheet,
+    closed,
+    pages: host,
+    bars: host,
+    storage,
+    feedback: {
+      showToast(o) {
+        showToast({
+          message: o.title,
+          type: o.icon === 'success' ? 'success' : 'text',
+          duration: o.duration ?? 1500,
+          forbidClick: !!o.mask,
+          teleport: screen() ? TELEPORT : 'body',
+        })
+      },
+      hideToast: () => closeToast(),
+      showLoading(o) {
+        showLoadingToast({
+          message: o?.title ?? '',
+          forbidClick: o?.mask !== false,
+          duration: 0,
+          teleport: screen() ? TELEPORT : 'body',
+        })
+      },
+      hideLoading: () => closeToast(),
+      async showModal(o) {
+        const options = {
+          title: o.title || undefined,
+          message: o.content ?? '',
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+          teleport: screen() ? TELEPORT : 'body',
+        }
+        try {
+          await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+      showActionSheet(options) {
+        sheet.resolve?.(null)
+        return new Promise((resolve) => {
+          sheet.options = options
+          sheet.resolve = resolve
+          sheet.show = true
+        })
+      },
+      showWaiting(title) {
+        showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, teleport: screen() ? TELEPORT : 'body' })
+      },
+      closeWaiting: () => closeToast(),
+      async alert(o) {
+        try {
+          await showDialog({
+            title: o.title || undefined,
+            message: o.content,
+            confirmButtonText: o.buttonText || '确定',
+            teleport: screen() ? TELEPORT : 'body',
+          })
+        } catch {
+          /* closed */
+        }
+      },
+    },
+    network: {
+      async request<T>(req: { url: string; method?: 'GET' | 'POST'; data?: unknown; header?: Record<string, string>; timeout?: number }) {
+        const method = req.method ?? 'POST'
+        const headers: Record<string, string> = { ...(req.header ?? {}) }
+        let body: string | undefined
+        if (method === 'POST') {
+          headers['content-type'] ??= 'application/json'
+          body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
+        }
+        const res = await fetchWithTimeout(req.url, { method, headers, body }, req.timeout ?? DEFAULT_TIMEOUT)
+        const text = await res.text()
+        let data: unknown = text
+        if ((res.headers.get('content-type') ?? '').includes('json')) {
+          try {
+            data = JSON.parse(text)
+          } catch {
+            /* keep the text */
+          }
+        }
+        return { statusCode: res.status, data: data as T, header: headersOf(res) } satisfies HttpResponse<T>
+      },
+      async uploadFile(req) {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        const blob = await (await fetch(req.filePath)).blob()
+        form.append(req.name, blob)
+        const res = await fetchWithTimeout(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? DEFAULT_TIMEOUT)
+        return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+      },
+      async downloadFile(req) {
+        const res = await fetchWithTimeout(req.url, { headers: req.header }, req.timeout ?? DEFAULT_TIMEOUT)
+        const blob = await res.blob()
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      },
+    },
+    device: {
+      getSystemInfo(): SystemInfo {
+        const el = screen()
+        const width = el?.clientWidth ?? window.innerWidth
+        const height = el?.clientHeight ?? window.innerHeight
+        return {
+          deviceBrand: settings.deviceBrand,
+          deviceModel: settings.deviceModel,
+          brand: settings.deviceBrand,
+          model: settings.deviceModel,
+          platform: settings.platform,
+          osName: settings.platform === 'ios' ? 'iOS' : 'Android',
+          osVersion: settings.osVersion,
+          osAndroidAPILevel: settings.platform === 'android' ? settings.osAndroidAPILevel : undefined,
+          appVersion: settings.version,
+          appVersionCode: settings.versionCode,
+          deviceId: deviceId(),
+          windowWidth: width,
+          windowHeight: height,
+          screenWidth: width,
+          screenHeight: height,
+          pixelRatio: window.devicePixelRatio || 1,
+          statusBarHeight: 0,
+        }
+      },
+      getNetworkType: async () => netType(),
+      onNetworkStatusChange(l) {
+        netListeners.add(l)
+        return () => netListeners.delete(l)
+      },
+      async getMemory() {
+        const gb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
+        return gb ? { total: gb * 1024, free: gb * 512 } : null
+      },
+      checkPermission: async () => 1,
+      requestPermission: async () => 1,
+      async makePhoneCall(n) {
+        window.location.href = `tel:${encodeURIComponent(n)}`
+      },
+    },
+    runtime: {
+      appid: settings.appid,
+      version: settings.version,
+      versionCode: settings.versionCode,
+      getInfo: async () => ({ appid: settings.appid, name: settings.appName, version: settings.version, versionCode: settings.versionCode }),
+      launchArguments: () => launchArguments,
+      async openURL(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+      async launchApplication(t) {
+        console.warn('[runtime] no other apps in the browser:', t.pname ?? t.action)
+      },
+      isApplicationExist: () => false,
+      restart: () => location.reload(),
+      quit() {
+        closed.value = true
+      },
+      async install() {
+        throw new NotAvailableError('package install')
+      },
+      setBadgeNumber: () => {},
+    },
+    image: {
+      chooseImage: async () => {
+        throw new NotAvailableError('image picker')
+      },
+      getImageInfo: async () => {
+        throw new NotAvailableError('image information')
+      },
+      compressImage: async () => {
+        throw new NotAvailableError('image compression')
+      },
+      previewImage: () => {},
+      saveFile: async () => {
+        throw new NotAvailableError('saved files')
+      },
+      removeSavedFile: async () => {},
+      readFileAsDataURL: async () => {
+        throw new NotAvailableError('file reading')
+      },
+    },
+    canvas: {
+      readPixels: async () => {
+        throw new NotAvailableError('canvas read-back')
+      },
+    },
+    payment: {
+      requestPayment: async () => {
+        throw { errMsg: 'requestPayment:fail not available' }
+      },
+    },
+    wechat: {
+      isInstalled: () => false,
+      getLoginCode: async () => {
+        throw new NotAvailableError('WeChat')
+      },
+      shareWebPage: async () => {
+        throw new NotAvailableError('WeChat')
+      },
+      confirmTransfer: async () => {
+        throw new NotAvailableError('WeChat')
+      },
+    },
+    plugins: {
+      recognizeBankCard: async () => {
+        throw new NotAvailableError('bank-card OCR')
+      },
+      heicToJpg: async () => {
+        throw new NotAvailableError('HEIC conversion')
+      },
+      removeConverted: async () => {},
+    },
+    video: {
+      play: () => {
+        throw new NotAvailableError('video player')
+      },
+    },
+  }
+  return p
+}

@@ -1,0 +1,266 @@
+import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
+import { resolvePage } from '@/app/pageComponents'
+import { PageHost, type PageLoader } from './pageHost'
+import { createTypedStorage, MemoryBackend } from './storage'
+import {
+  NetworkError,
+  NotAvailableError,
+  type ActionSheetOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type ImageFile,
+  type ModalOptions,
+  type ModalResult,
+  type NetworkType,
+  type PageRoute,
+  type PaymentProvider,
+  type HostedPlatform,
+  type SystemInfo,
+  type TabBarConfig,
+  type ToastOptions,
+  type UploadRequest,
+} from './types'
+import type { Component } from 'vue'
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+export interface MemoryPlatformOptions {
+  routes?: PageRoute[]
+  tabBar?: TabBarConfig
+  /** pages by route path; others come from the app's own pages */
+  pages?: Record<string, Component | PageLoader>
+  /** only the pages given, none of the app's */
+  onlyGivenPages?: boolean
+  system?: Partial<SystemInfo>
+  launchArguments?: string
+  storageQuota?: number
+}
+
+export interface MemoryRecord {
+  toasts: ToastOptions[]
+  loading: Array<{ shown: boolean; title?: string }>
+  modals: ModalOptions[]
+  actionSheets: ActionSheetOptions[]
+  alerts: Array<{ title?: string; content: string }>
+  waiting: Array<{ shown: boolean; title?: string }>
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  downloads: string[]
+  calls: string[]
+  openedUrls: string[]
+  launchedApps: Array<{ pname?: string; action?: string }>
+  installs: string[]
+  payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
+  shares: unknown[]
+  badges: number[]
+  restarts: number
+  quits: number
+}
+
+/** what tests line up for the next calls; each answer is used once, in order */
+export interface MemoryScript {
+  modal: ModalResult[]
+  actionSheet: Array<number | null>
+  images: ImageFile[][]
+  payment: Array<'ok' | { errMsg: string }>
+  ocr: Array<{ bankCardNumber: string; bankName?: string } | null>
+  wechatCode: string[]
+  permission: number[]
+  installedApps: Set<string>
+  networkType: NetworkType
+  memory: { total: number; free: number } | null
+  http: HttpHandler
+}
+
+export interface MemoryPlatform extends HostedPlatform {
+  readonly host: PageHost
+  readonly recorded: MemoryRecord & { pages: PageHost['navigations']; events: PageHost['events'] }
+  readonly script: MemoryScript
+  /** tells the network listeners of a change */
+  setNetwork(type: NetworkType): void
+  system: SystemInfo
+}
+
+const noHttp: HttpHandler = (req) => ({ statusCode: 404, data: `no handler for ${req.url}`, header: {} })
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const given = options.pages ?? {}
+  const resolve = (path: string): PageLoader | undefined => {
+    const p = given[path]
+    if (p) return typeof p === 'function' ? (p as PageLoader) : async () => p
+    return options.onlyGivenPages ? undefined : resolvePage(path)
+  }
+  const host = new PageHost({ routes: options.routes ?? PAGE_ROUTES, tabBar: options.tabBar ?? TAB_BAR, resolve })
+
+  const recorded: MemoryRecord = {
+    toasts: [],
+    loading: [],
+    modals: [],
+    actionSheets: [],
+    alerts: [],
+    waiting: [],
+    requests: [],
+    uploads: [],
+    downloads: [],
+    calls: [],
+    openedUrls: [],
+    launchedApps: [],
+    installs: [],
+    payments: [],
+    shares: [],
+    badges: [],
+    restarts: 0,
+    quits: 0,
+  }
+  const script: MemoryScript = {
+    modal: [],
+    actionSheet: [],
+    images: [],
+    payment: [],
+    ocr: [],
+    wechatCode: [],
+    permission: [],
+    installedApps: new Set(),
+    networkType: 'wifi',
+    memory: { total: 4096, free: 2048 },
+    http: noHttp,
+  }
+  const system: SystemInfo = {
+    deviceBrand: 'demo',
+    deviceModel: 'Demo Phone',
+    brand: 'demo',
+    model: 'Demo Phone',
+    platform: 'android',
+    osName: 'Android',
+    osVersion: '13',
+    osAndroidAPILevel: 33,
+    appVersion: '4.6.5',
+    appVersionCode: 465,
+    deviceId: 'memory-device',
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    pixelRatio: 2,
+    statusBarHeight: 0,
+    ...options.system,
+  }
+  const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
+
+  const storage = createTypedStorage(new MemoryBackend(options.storageQuota))
+
+  const p: MemoryPlatform = {
+    kind: 'memory',
+    host,
+    pages: host,
+    bars: host,
+    storage,
+    system,
+    script,
+    recorded: Object.assign(recorded, { pages: host.navigations, events: host.events }),
+    setNetwork(type) {
+      script.networkType = type
+      for (const l of [...netListeners]) l({ isConnected: type !== 'none', networkType: type })
+    },
+    feedback: {
+      showToast: (o) => void recorded.toasts.push({ duration: 1500, icon: 'none', ...o }),
+      hideToast: () => {},
+      showLoading: (o) => void recorded.loading.push({ shown: true, title: o?.title }),
+      hideLoading: () => void recorded.loading.push({ shown: false }),
+      showModal: async (o) => {
+        recorded.modals.push(o)
+        return script.modal.shift() ?? { confirm: true, cancel: false }
+      },
+      showActionSheet: async (o) => {
+        recorded.actionSheets.push(o)
+        return script.actionSheet.length ? (script.actionSheet.shift() as number | null) : null
+      },
+      showWaiting: (title) => void recorded.waiting.push({ shown: true, title }),
+      closeWaiting: () => void recorded.waiting.push({ shown: false }),
+      alert: async (o) => void recorded.alerts.push(o),
+    },
+    network: {
+      async request<T>(req: HttpRequest) {
+        recorded.requests.push(req)
+        if (script.networkType === 'none') throw new NetworkError('request:fail network lost', 'offline')
+        return (await script.http(req)) as HttpResponse<T>
+      },
+      async uploadFile(req) {
+        recorded.uploads.push(req)
+        const res = await script.http({ url: req.url, method: 'POST', data: req.formData, header: req.header })
+        return { ...res, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
+      },
+      async downloadFile(req) {
+        recorded.downloads.push(req.url)
+        const res = await script.http({ url: req.url, method: 'GET' })
+        return { statusCode: res.statusCode, tempFilePath: `memory://download/${recorded.downloads.length}` }
+      },
+    },
+    device: {
+      getSystemInfo: () => ({ ...system }),
+      getNetworkType: async () => script.networkType,
+      onNetworkStatusChange(l) {
+        netListeners.add(l)
+        return () => netListeners.delete(l)
+      },
+      getMemory: async () => script.memory,
+      checkPermission: async () => script.permission.shift() ?? 1,
+      requestPermission: async () => script.permission.shift() ?? 1,
+      makePhoneCall: async (n) => void recorded.calls.push(n),
+    },
+    runtime: {
+      appid: 'HLK-DEMO',
+      version: '4.6.5',
+      versionCode: 465,
+      getInfo: async () => ({ appid: 'HLK-DEMO', name: '禾邻康', version: '4.6.5', versionCode: 465 }),
+      launchArguments: () => options.launchArguments ?? '',
+      openURL: async (url) => void recorded.openedUrls.push(url),
+      launchApplication: async (t) => void recorded.launchedApps.push(t),
+      isApplicationExist: (t) => script.installedApps.has(t.pname ?? t.action ?? ''),
+      restart: () => void recorded.restarts++,
+      quit: () => void recorded.quits++,
+      install: async (f) => void recorded.installs.push(f),
+      setBadgeNumber: (n) => void recorded.badges.push(n),
+    },
+    image: {
+      chooseImage: async () => {
+        const next = script.images.shift()
+        if (!next) throw { errMsg: 'chooseImage:fail cancel', code: 12 }
+        return next
+      },
+      getImageInfo: async (src) => ({ width: 1080, height: 1920, path: src }),
+      compressImage: async (src) => src,
+      previewImage: () => {},
+      saveFile: async (f) => f,
+      removeSavedFile: async () => {},
+      readFileAsDataURL: async () => 'data:image/jpeg;base64,',
+    },
+    canvas: {
+      readPixels: async (_src, w, h) => new Uint8ClampedArray(w * h * 4),
+    },
+    payment: {
+      async requestPayment(provider, orderInfo) {
+        recorded.payments.push({ provider, orderInfo })
+        const r = script.payment.shift() ?? 'ok'
+        if (r !== 'ok') throw r
+      },
+    },
+    wechat: {
+      isInstalled: () => true,
+      getLoginCode: async () => script.wechatCode.shift() ?? 'memory-code',
+      shareWebPage: async (o) => void recorded.shares.push(o),
+      confirmTransfer: async () => {},
+    },
+    plugins: {
+      recognizeBankCard: async () => (script.ocr.length ? (script.ocr.shift() ?? null) : null),
+      heicToJpg: async (f) => f.replace(/\.heic$/i, '.jpg'),
+      removeConverted: async () => {},
+    },
+    video: {
+      play: () => {
+        throw new NotAvailableError('video')
+      },
+    },
+  }
+  return p
+}

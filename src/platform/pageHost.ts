@@ -1,0 +1,416 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { parseUrl } from './route'
+import type {
+  BarButton,
+  BarsApi,
+  LifecycleName,
+  NavRecord,
+  PageEvent,
+  PageInfo,
+  PageRoute,
+  PageStackApi,
+  Query,
+  TabBarConfig,
+} from './types'
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+export type Hook = (arg?: unknown) => unknown
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: Query
+  route: PageRoute
+  component: Component
+  /** the title shown in the container's bar */
+  title: string
+  buttons: BarButton[]
+  refreshing: boolean
+  scrollTop: number
+  hooks: Partial<Record<LifecycleName, Hook[]>>
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export interface TabState {
+  text: string
+  dot: boolean
+  badge: string
+}
+
+export interface PageHostOptions {
+  routes: PageRoute[]
+  tabBar: TabBarConfig
+  /** finds the lazily loaded component of a route; undefined when not built */
+  resolve: (path: string) => PageLoader | undefined
+  /** the container's exit behaviour on a back press at a root page */
+  onExit?: () => void
+}
+
+const DEFAULT_BOTTOM_DISTANCE = 50
+
+/**
+ * The page stack and the bars, shared by both platforms. The shell renders
+ * `state`; without a mounted shell pages are taken as ready at once.
+ */
+export class PageHost implements PageStackApi, BarsApi {
+  readonly routes = new Map<string, PageRoute>()
+  readonly state: {
+    stack: PageEntry[]
+    /** tab pages that are alive, by tab index */
+    tabs: Record<number, PageEntry>
+    tabBar: { visible: boolean; items: TabState[] }
+  }
+  /** lifecycle events in the order they ran */
+  readonly events: PageEvent[] = []
+  /** every navigation asked for, in order */
+  readonly navigations: NavRecord[] = []
+
+  private nextId = 1
+  private chain: Promise<void> = Promise.resolve()
+  private attached = false
+
+  constructor(private readonly options: PageHostOptions) {
+    for (const r of options.routes) this.routes.set(r.path, r)
+    this.state = reactive({
+      stack: [],
+      tabs: {},
+      tabBar: {
+        visible: true,
+        items: options.tabBar.list.map((i) => ({ text: i.text, dot: false, badge: '' })),
+      },
+    }) as PageHost['state']
+  }
+
+  get tabBar(): TabBarConfig {
+    return this.options.tabBar
+  }
+
+  /** called by the shell once it renders pages */
+  attach(): void {
+    this.attached = true
+  }
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** every living page, each once: the live tab pages and the stack */
+  get alive(): PageEntry[] {
+    const seen = new Set<number>()
+    const out: PageEntry[] = []
+    for (const e of [...Object.values(this.state.tabs), ...this.state.stack]) {
+      if (!seen.has(e.id)) {
+        seen.add(e.id)
+        out.push(e)
+      }
+    }
+    return out
+  }
+
+  tabIndexOf(path: string): number {
+    const r = this.routes.get(path)
+    return r?.isTabBar && r.tabBarIndex !== undefined ? r.tabBarIndex : -1
+  }
+
+  // ---- page stack ------------------------------------------------------
+
+  getCurrentPages(): PageInfo[] {
+    return this.state.stack.map((e) => ({ id: e.id, route: e.path, query: { ...e.query } }))
+  }
+
+  /** the container opens the entry page; not a navigation of the app's */
+  start(url: string): Promise<void> {
+    return this.queue(async () => {
+      const target = await this.prepare(url)
+      if (target) await this.open(target)
+    })
+  }
+
+  navigateTo(url: string): Promise<void> {
+    this.navigations.push({ type: 'navigateTo', url })
+    return this.queue(async () => {
+      const target = await this.prepare(url)
+      if (!target) return
+      if (target.route.isTabBar) {
+        console.warn(`[page host] navigateTo cannot open the tab page ${target.path}; use switchTab`)
+        return
+      }
+      const current = this.top
+      if (current) this.emit(current, 'hide')
+      await this.open(target)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    this.navigations.push({ type: 'redirectTo', url })
+    return this.queue(async () => {
+      const target = await this.prepare(url)
+      if (!target) return
+      if (target.route.isTabBar) {
+        console.warn(`[page host] redirectTo cannot open the tab page ${target.path}; use switchTab`)
+        return
+      }
+      const current = this.top
+      if (current) this.unload(current)
+      await this.open(target)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    this.navigations.push({ type: 'switchTab', url })
+    return this.queue(async () => {
+      const { path } = parseUrl(url)
+      const index = this.tabIndexOf(path)
+      if (index < 0) {
+        console.warn(`[page host] switchTab: ${path} is not a tab page`)
+        return
+      }
+      const living = this.state.tabs[index]
+      let target: PageEntry | undefined
+      if (!living) {
+        target = await this.prepare(path)
+        if (!target) return
+      }
+      const stack = this.state.stack
+      const base = stack[0]
+      const baseVisible = stack.length === 1
+      if (baseVisible && base === living) return
+      // every page above the tab page goes, top first
+      for (let i = stack.length - 1; i >= 1; i--) this.unload(stack[i])
+      if (base && !base.route.isTabBar) this.unload(base)
+      else if (base && baseVisible) this.emit(base, 'hide')
+      if (living) {
+        this.state.stack.splice(0, this.state.stack.length, living)
+        this.emit(living, 'show')
+      } else if (target) {
+        this.state.stack.splice(0, this.state.stack.length)
+        await this.open(target)
+      }
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    this.navigations.push({ type: 'reLaunch', url })
+    return this.queue(async () => {
+      const target = await this.prepare(url)
+      if (!target) return
+      const stack = this.state.stack
+      for (let i = stack.length - 1; i >= 0; i--) this.unload(stack[i])
+      for (const key of Object.keys(this.state.tabs)) {
+        const e = this.state.tabs[Number(key)]
+        if (e) this.unload(e)
+      }
+      if (target.route.isTabBar) this.state.tabBar.visible = true
+      await this.open(target)
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    this.navigations.push({ type: 'navigateBack', delta })
+    return this.queue(async () => this.back(delta))
+  }
+
+  backPress(): Promise<void> {
+    this.navigations.push({ type: 'backPress' })
+    return this.queue(async () => {
+      const top = this.top
+      if (!top) return
+      const kept = this.emit(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+      if (kept) return
+      if (top.route.isQuit || this.state.stack.length <= 1) {
+        this.events.push({ kind: 'exit', route: top.path, id: top.id })
+        this.options.onExit?.()
+        return
+      }
+      this.back(1)
+    })
+  }
+
+  private back(delta: number): void {
+    const stack = this.state.stack
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) this.unload(stack[stack.length - 1])
+    const revealed = this.top
+    if (revealed) this.emit(revealed, 'show')
+  }
+
+  // ---- lifecycle -------------------------------------------------------
+
+  /** hooks of a page, registered by its components while they set up */
+  register(entry: PageEntry, name: LifecycleName, hook: Hook): () => void {
+    const list = (entry.hooks[name] ??= [])
+    list.push(hook)
+    return () => {
+      const at = list.indexOf(hook)
+      if (at >= 0) list.splice(at, 1)
+    }
+  }
+
+  /** runs the hooks of one event and returns what they returned */
+  emit(entry: PageEntry, name: LifecycleName, arg?: unknown): unknown[] {
+    if (name !== 'pageScroll') this.events.push({ kind: name, route: entry.path, id: entry.id })
+    const out: unknown[] = []
+    for (const hook of [...(entry.hooks[name] ?? [])]) {
+      try {
+        const r = hook(arg)
+        if (r instanceof Promise) r.catch((e) => console.error(`[page host] ${name} of ${entry.path}:`, e))
+        out.push(r)
+      } catch (e) {
+        console.error(`[page host] ${name} of ${entry.path}:`, e)
+      }
+    }
+    return out
+  }
+
+  /** the shell reports a pull-down on the top page */
+  pullDown(entry: PageEntry): void {
+    if (!entry.route.enablePullDownRefresh) return
+    entry.refreshing = true
+    this.emit(entry, 'pullDownRefresh')
+  }
+
+  /** the shell reports that a page was scrolled; tells the page once per arrival at the bottom */
+  scrolled(entry: PageEntry, scrollTop: number, scrollHeight: number, clientHeight: number, atBottomBefore: boolean): boolean {
+    entry.scrollTop = scrollTop
+    this.emit(entry, 'pageScroll', { scrollTop })
+    const distance = entry.route.onReachBottomDistance ?? DEFAULT_BOTTOM_DISTANCE
+    const atBottom = scrollHeight - scrollTop - clientHeight <= distance
+    if (atBottom && !atBottomBefore) this.emit(entry, 'reachBottom')
+    return atBottom
+  }
+
+  barButtonTap(entry: PageEntry, index: number): void {
+    const b = entry.buttons[index]
+    this.emit(entry, 'navigationBarButtonTap', { index, text: b?.text ?? '' })
+  }
+
+  // ---- bars --------------------------------------------------------------
+
+  setNavigationBarTitle(title: string): void {
+    const top = this.top
+    if (top) top.title = title
+  }
+
+  setTitleButton(index: number, button: { text?: string; color?: string }): void {
+    const top = this.top
+    const b = top?.buttons[index]
+    if (!b) return
+    if (button.text !== undefined) b.text = button.text
+  }
+
+  setTabBarItemText(index: number, text: string): void {
+    const item = this.state.tabBar.items[index]
+    if (item) item.text = text
+  }
+
+  showTabBarRedDot(index: number): void {
+    const item = this.state.tabBar.items[index]
+    if (item) item.dot = true
+  }
+
+  hideTabBarRedDot(index: number): void {
+    const item = this.state.tabBar.items[index]
+    if (item) item.dot = false
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    const item = this.state.tabBar.items[index]
+    if (item) item.badge = text
+  }
+
+  removeTabBarBadge(index: number): void {
+    const item = this.state.tabBar.items[index]
+    if (item) item.badge = ''
+  }
+
+  showTabBar(): void {
+    this.state.tabBar.visible = true
+  }
+
+  hideTabBar(): void {
+    this.state.tabBar.visible = false
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (top && top.route.enablePullDownRefresh) this.pullDown(top)
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing = false
+  }
+
+  /** the shell follows `scrollTop` */
+  pageScrollTo(scrollTop: number): void {
+    const top = this.top
+    if (top) top.scrollTop = scrollTop
+  }
+
+  // ---- inside --------------------------------------------------------------
+
+  /** operations run one after another, in the order asked */
+  private queue(op: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(op).catch((e) => console.error('[page host]', e))
+    this.chain = run
+    return run
+  }
+
+  private async prepare(url: string): Promise<PageEntry | undefined> {
+    const { path, query } = parseUrl(url)
+    const route = this.routes.get(path)
+    if (!route) {
+      console.warn(`[page host] no page ${path} in the page table`)
+      return undefined
+    }
+    const loader = this.options.resolve(path)
+    if (!loader) {
+      console.warn(`[page host] the page ${path} is not built yet`)
+      return undefined
+    }
+    let component: Component
+    try {
+      const mod = await loader()
+      component = (mod as { default?: Component }).default ?? (mod as Component)
+    } catch (e) {
+      console.warn(`[page host] the page ${path} failed to load`, e)
+      return undefined
+    }
+    let markReady: () => void = () => {}
+    const ready = new Promise<void>((r) => (markReady = r))
+    const entry = reactive({
+      id: this.nextId++,
+      path,
+      query,
+      route: markRaw(route),
+      component: markRaw(component),
+      title: route.navigationBar.titleText,
+      buttons: (route.navigationBar.buttons ?? []).map((b) => ({ ...b })),
+      refreshing: false,
+      scrollTop: 0,
+      hooks: markRaw({}),
+      ready,
+      markReady,
+    }) as PageEntry
+    return entry
+  }
+
+  private async open(entry: PageEntry): Promise<void> {
+    this.state.stack.push(entry)
+    const index = this.tabIndexOf(entry.path)
+    if (index >= 0) this.state.tabs[index] = entry
+    if (this.attached) await entry.ready
+    this.emit(entry, 'load', { ...entry.query })
+    this.emit(entry, 'show')
+  }
+
+  private unload(entry: PageEntry): void {
+    this.emit(entry, 'unload')
+    const at = this.state.stack.indexOf(entry)
+    if (at >= 0) this.state.stack.splice(at, 1)
+    const index = this.tabIndexOf(entry.path)
+    if (index >= 0 && this.state.tabs[index] === entry) delete this.state.tabs[index]
+  }
+}

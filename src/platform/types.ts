@@ -1,0 +1,384 @@
+// The phone container as the pages see it. Two implementations: `browser`
+// (the running app) and `memory` (tests). Pages reach the phone only
+// through this interface.
+
+export type Query = Record<string, string>
+
+// ---- page table --------------------------------------------------------
+
+export interface BarButton {
+  /** "back": a page-handled back button at the left; otherwise a right-hand label */
+  type?: 'back' | 'none'
+  text: string
+  float?: 'left' | 'right'
+  fontSize?: string
+  width?: string
+}
+
+export interface NavigationBarStyle {
+  titleText: string
+  /** "custom": the page draws its own bar and the container draws none */
+  style?: 'default' | 'custom'
+  type?: 'default'
+  titleColor?: string
+  titleSize?: string
+  backgroundColor?: string
+  autoBackButton?: boolean
+  buttons?: BarButton[]
+  splitLine?: boolean
+}
+
+export interface PageRoute {
+  /** route path without a leading "/" */
+  path: string
+  isQuit?: boolean
+  isEntry?: boolean
+  isTabBar?: boolean
+  tabBarIndex?: number
+  enablePullDownRefresh?: boolean
+  onReachBottomDistance?: number
+  disableScroll?: boolean
+  bounce?: 'none' | 'vertical'
+  backgroundColor?: string
+  background?: string
+  navigationBar: NavigationBarStyle
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  height: string
+  iconWidth: string
+  fontSize: string
+  spacing: string
+  list: TabBarItem[]
+}
+
+// ---- page stack and lifecycle ------------------------------------------
+
+export type LifecycleName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'backPress'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+  | 'pageScroll'
+
+export interface BackPressEvent {
+  /** what asked: the bar's arrow, the browser's back or Escape ("backbutton"), or page code ("navigateBack") */
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface BarButtonTapEvent {
+  index: number
+  text: string
+}
+
+export interface PageInfo {
+  id: number
+  route: string
+  query: Query
+}
+
+/** One record of what the page stack did, in order. */
+export interface PageEvent {
+  kind: LifecycleName | 'exit'
+  route: string
+  id: number
+}
+
+export interface NavRecord {
+  type: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'backPress'
+  url?: string
+  delta?: number
+}
+
+export interface PageStackApi {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** the container's back: bar arrow, browser back button, Escape */
+  backPress(): Promise<void>
+  getCurrentPages(): PageInfo[]
+}
+
+export interface BarsApi {
+  setNavigationBarTitle(title: string): void
+  /** text (and optionally colour) of a bar button by its index */
+  setTitleButton(index: number, button: { text?: string; color?: string }): void
+  setTabBarItemText(index: number, text: string): void
+  showTabBarRedDot(index: number): void
+  hideTabBarRedDot(index: number): void
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+  showTabBar(): void
+  hideTabBar(): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop: number): void
+}
+
+// ---- feedback ----------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** ms; the container's default is 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+export interface FeedbackApi {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** resolves the tapped index, or null when cancelled */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>
+  /** the native waiting box */
+  showWaiting(title?: string): void
+  closeWaiting(): void
+  /** one-button alert */
+  alert(options: { title?: string; content: string; buttonText?: string }): Promise<void>
+}
+
+// ---- storage -----------------------------------------------------------
+
+export interface StorageApi {
+  /** the stored value with its type, or "" when the key is missing */
+  get(key: string): unknown
+  /** throws when the store refuses */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+  /** called after every write, removal or clear; returns the unsubscribe */
+  onChange(listener: (key: string | null) => void): () => void
+}
+
+// ---- network -----------------------------------------------------------
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: unknown
+  header?: Record<string, string>
+  /** ms, default 60000 */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export class NetworkError extends Error {
+  constructor(
+    public readonly errMsg: string,
+    public readonly reason: 'timeout' | 'offline' | 'failed' | 'aborted' = 'failed',
+  ) {
+    super(errMsg)
+    this.name = 'NetworkError'
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface NetworkApi {
+  /** rejects with NetworkError on time-out or lost network */
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  uploadFile(req: UploadRequest): Promise<HttpResponse<string>>
+  downloadFile(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+}
+
+// ---- device, system, network type ---------------------------------------
+
+export interface SystemInfo {
+  deviceBrand: string
+  deviceModel: string
+  brand: string
+  model: string
+  platform: 'android' | 'ios'
+  osName: 'Android' | 'iOS'
+  osVersion: string
+  osAndroidAPILevel?: number
+  appVersion: string
+  appVersionCode: number
+  deviceId: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  [key: string]: unknown
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface DeviceApi {
+  getSystemInfo(): SystemInfo
+  getNetworkType(): Promise<NetworkType>
+  /** returns the unsubscribe */
+  onNetworkStatusChange(listener: (e: { isConnected: boolean; networkType: NetworkType }) => void): () => void
+  /** memory figures of the phone, in MB */
+  getMemory(): Promise<{ total: number; free: number } | null>
+  /** Android runtime permission status: 1 granted, 0 undetermined, -1 denied */
+  checkPermission(name: string): Promise<number>
+  requestPermission(name: string): Promise<number>
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
+// ---- app runtime ---------------------------------------------------------
+
+export interface RuntimeInfo {
+  appid: string
+  name: string
+  version: string
+  versionCode: number
+}
+
+export interface RuntimeApi {
+  getInfo(): Promise<RuntimeInfo>
+  appid: string
+  version: string
+  versionCode: number
+  /** the text handed over at a cold start from outside, "" when none */
+  launchArguments(): string
+  openURL(url: string): Promise<void>
+  /** launch another app by Android package name or iOS scheme */
+  launchApplication(target: { pname?: string; action?: string }): Promise<void>
+  isApplicationExist(target: { pname?: string; action?: string }): boolean
+  restart(): void
+  quit(): void
+  install(filePath: string): Promise<void>
+  setBadgeNumber(n: number): void
+}
+
+// ---- phone services later pages use ----------------------------------
+
+export interface ImageFile {
+  path: string
+  size: number
+  name?: string
+}
+
+export interface ImageApi {
+  chooseImage(options: { count: number; sourceType: Array<'camera' | 'album'>; sizeType?: Array<'original' | 'compressed'> }): Promise<ImageFile[]>
+  getImageInfo(src: string): Promise<{ width: number; height: number; path: string; orientation?: string }>
+  compressImage(src: string, quality: number): Promise<string>
+  previewImage(urls: string[], current: number): void
+  saveFile(tempFilePath: string): Promise<string>
+  removeSavedFile(filePath: string): Promise<void>
+  readFileAsDataURL(filePath: string): Promise<string>
+}
+
+export interface CanvasApi {
+  /** draws the image scaled to width x height and returns RGBA pixels */
+  readPixels(src: string, width: number, height: number): Promise<Uint8ClampedArray>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay' | 'icbcepay' | 'icbcwxpay' | 'icbcalipay'
+
+export interface PaymentApi {
+  /** resolves on success; rejects with {errMsg} on failure or cancel */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface WeChatApi {
+  isInstalled(): boolean
+  getLoginCode(): Promise<string>
+  shareWebPage(options: { scene: 'session' | 'timeline'; href: string; title: string; summary?: string; imageUrl?: string }): Promise<void>
+  confirmTransfer(params: unknown): Promise<void>
+}
+
+export interface PluginsApi {
+  /** the bank-card OCR plugin */
+  recognizeBankCard(): Promise<{ bankCardNumber: string; bankName?: string } | null>
+  /** the HEIC-to-JPEG converter and its clean-up */
+  heicToJpg(filePath: string): Promise<string>
+  removeConverted(filePath: string): Promise<void>
+}
+
+export interface VideoApi {
+  play(url: string): void
+}
+
+// ---- the platform as a whole ---------------------------------------------
+
+export interface Platform {
+  readonly kind: 'browser' | 'memory'
+  readonly pages: PageStackApi
+  readonly bars: BarsApi
+  readonly feedback: FeedbackApi
+  readonly storage: StorageApi
+  readonly network: NetworkApi
+  readonly device: DeviceApi
+  readonly runtime: RuntimeApi
+  readonly image: ImageApi
+  readonly canvas: CanvasApi
+  readonly payment: PaymentApi
+  readonly wechat: WeChatApi
+  readonly plugins: PluginsApi
+  readonly video: VideoApi
+}
+
+export class NotAvailableError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available in this container`)
+    this.name = 'NotAvailableError'
+  }
+}
+
+/** a platform together with the page host it draws */
+export interface HostedPlatform extends Platform {
+  readonly host: import('./pageHost').PageHost
+}
