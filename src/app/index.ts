@@ -2,6 +2,7 @@ import { createApp as createVueApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { ENTRY_PAGE } from './pages'
+import { onLaunch } from './launch'
 import { getPlatform, type HostedPlatform } from '@/platform'
 
 export { App }
@@ -17,6 +18,7 @@ export function createApp(): { app: VueApp } {
 export function startApp(selector: string): VueApp {
   const { app } = createApp()
   app.mount(selector)
+  onLaunch()
   void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE)
   return app
 }

@@ -1,0 +1,16 @@
+// Build settings, from the VITE_* variables (.env holds the demo server's values).
+const env = import.meta.env as unknown as Record<string, string | undefined>
+
+function text(name: string, fallback = ''): string {
+  return env[name] ?? fallback
+}
+
+export const apiBaseUrl = text('VITE_API_BASE_URL', '/api').replace(/\/+$/, '')
+export const statBaseUrl = text('VITE_STAT_BASE_URL', '/statsrv').replace(/\/+$/, '')
+export const AES_KEY = text('VITE_AES_KEY')
+export const LIMIT_MIN = Number(text('VITE_LIMIT_MIN', '5')) || 5
+export const STAT_SIGN_KEY = text('VITE_STAT_SIGN_KEY')
+export const rptKey = text('VITE_RPT_KEY')
+export const SERVICE_PHONE = text('VITE_SERVICE_PHONE')
+export const SERVICE_TIME = text('VITE_SERVICE_TIME')
+export const AGREEMENT_BASE_URL = text('VITE_AGREEMENT_BASE_URL')
