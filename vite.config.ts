@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { rpxToCalc } from './build/rpx'
+import { rpxToCalc } from './build/rpx.ts'
 
 export default defineConfig({
   plugins: [vue()],

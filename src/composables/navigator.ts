@@ -1,0 +1,25 @@
+import { platform } from '@/platform'
+
+export interface Navigator {
+  navTo(url: string): void
+  switchTo(url: string): void
+  redirectTo(url: string): void
+  navBack(): void
+}
+
+// Callers are never told of a failed navigation; the page stack logs its own.
+function ignore(p: Promise<void>): void {
+  p.catch((e) => console.warn('[navigator]', e))
+}
+
+/** page-stack calls for page code; urls are route paths with an optional query */
+export function useNavigator(): Navigator {
+  return {
+    navTo: (url) => ignore(platform.pages.navigateTo(url)),
+    switchTo: (url) => ignore(platform.pages.switchTab(url)),
+    redirectTo: (url) => ignore(platform.pages.redirectTo(url)),
+    navBack: () => ignore(platform.pages.navigateBack()),
+  }
+}
+
+export const navigator = useNavigator

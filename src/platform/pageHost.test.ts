@@ -1,0 +1,299 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, type MountedApp } from './testing'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
+import type { PageRoute, TabBarConfig } from './types'
+
+const bar = (titleText: string) => ({ titleText })
+const routes: PageRoute[] = [
+  { path: 'pages/t0/t0', isTabBar: true, tabBarIndex: 0, isQuit: true, isEntry: true, navigationBar: bar('T0') },
+  { path: 'pages/t1/t1', isTabBar: true, tabBarIndex: 1, isQuit: true, navigationBar: bar('T1') },
+  { path: 'pages/a/a', navigationBar: bar('A') },
+  { path: 'pages/b/b', navigationBar: bar('B') },
+  { path: 'pages/c/c', navigationBar: bar('C') },
+  { path: 'pages/keep/keep', navigationBar: bar('Keep') },
+  { path: 'pages/unbuilt/unbuilt', navigationBar: bar('Unbuilt') },
+]
+const tabBar: TabBarConfig = {
+  color: '#333',
+  selectedColor: '#22b04c',
+  backgroundColor: '#fff',
+  height: '57px',
+  iconWidth: '24px',
+  fontSize: '14px',
+  spacing: '3px',
+  list: [
+    { text: 'T0', pagePath: 'pages/t0/t0', iconPath: '', selectedIconPath: '' },
+    { text: 'T1', pagePath: 'pages/t1/t1', iconPath: '', selectedIconPath: '' },
+  ],
+}
+
+let log: string[] = []
+const queries: Record<string, Record<string, string>> = {}
+
+function logPage(name: string, extra?: () => void) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => {
+        queries[name] = q
+        log.push(`load ${name}`)
+      })
+      onShow(() => log.push(`show ${name}`))
+      onHide(() => log.push(`hide ${name}`))
+      onUnload(() => log.push(`unload ${name}`))
+      extra?.()
+      return () => h('button', { class: `count-${name}`, onClick: () => count.value++ }, String(count.value))
+    },
+  })
+}
+
+const pages = {
+  'pages/t0/t0': logPage('t0'),
+  'pages/t1/t1': logPage('t1'),
+  'pages/a/a': logPage('a'),
+  'pages/b/b': logPage('b'),
+  'pages/c/c': logPage('c'),
+  'pages/keep/keep': logPage('keep', () => onBackPress(() => true)),
+}
+
+let app: MountedApp
+
+async function start(): Promise<MountedApp> {
+  log = []
+  app = await mountApp({ routes, tabBar, pages, onlyGivenPages: true, entry: 'pages/t0/t0' })
+  return app
+}
+
+afterEach(() => app?.wrapper.unmount())
+
+type Step = (a: MountedApp) => Promise<void>
+const push = (p: string): Step => (a) => a.platform.pages.navigateTo(p)
+const replace = (p: string): Step => (a) => a.platform.pages.redirectTo(p)
+const back = (n: number): Step => (a) => a.platform.pages.navigateBack(n)
+const tab = (p: string): Step => (a) => a.platform.pages.switchTab(p)
+const relaunch = (p: string): Step => (a) => a.platform.pages.reLaunch(p)
+
+describe('page stack', () => {
+  it('opens the entry page with load then show', async () => {
+    await start()
+    expect(log).toEqual(['load t0', 'show t0'])
+  })
+
+  it.each<[string, Step[], Step, string[], string[]]>([
+    ['push', [], push('pages/a/a'), ['hide t0', 'load a', 'show a'], ['pages/t0/t0', 'pages/a/a']],
+    ['replace', [push('pages/a/a')], replace('pages/b/b'), ['unload a', 'load b', 'show b'], ['pages/t0/t0', 'pages/b/b']],
+    ['back by 1', [push('pages/a/a'), push('pages/b/b')], back(1), ['unload b', 'show a'], ['pages/t0/t0', 'pages/a/a']],
+    ['back by 2', [push('pages/a/a'), push('pages/b/b')], back(2), ['unload b', 'unload a', 'show t0'], ['pages/t0/t0']],
+    ['back beyond the root stops there', [push('pages/a/a')], back(5), ['unload a', 'show t0'], ['pages/t0/t0']],
+    [
+      'switch tab with pages above',
+      [push('pages/a/a'), push('pages/b/b')],
+      tab('pages/t1/t1'),
+      ['unload b', 'unload a', 'load t1', 'show t1'],
+      ['pages/t1/t1'],
+    ],
+    ['switch to a living tab', [tab('pages/t1/t1'), push('pages/a/a')], tab('pages/t0/t0'), ['unload a', 'show t0'], ['pages/t0/t0']],
+    ['switch back again', [tab('pages/t1/t1')], tab('pages/t0/t0'), ['hide t1', 'show t0'], ['pages/t0/t0']],
+    [
+      'relaunch from a tab page',
+      [tab('pages/t1/t1')],
+      relaunch('pages/a/a'),
+      ['unload t1', 'unload t0', 'load a', 'show a'],
+      ['pages/a/a'],
+    ],
+    [
+      'relaunch from a non-tab page',
+      [push('pages/a/a'), push('pages/b/b')],
+      relaunch('pages/t0/t0'),
+      ['unload b', 'unload a', 'unload t0', 'load t0', 'show t0'],
+      ['pages/t0/t0'],
+    ],
+  ])('%s', async (_name, before, step, events, stack) => {
+    const a = await start()
+    for (const s of before) await s(a)
+    await a.settle()
+    log = []
+    await step(a)
+    await a.settle()
+    expect(log).toEqual(events)
+    expect(a.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
+  it('keeps pages beneath mounted with their state', async () => {
+    const a = await start()
+    await a.platform.pages.navigateTo('pages/a/a')
+    await a.settle()
+    const btn = a.wrapper.find('.count-a')
+    await btn.trigger('click')
+    await a.platform.pages.navigateTo('pages/b/b')
+    await a.platform.pages.navigateBack()
+    await a.settle()
+    expect(a.wrapper.find('.count-a').text()).toBe('1')
+  })
+
+  it('a tab page relaunched shows the tab bar', async () => {
+    const a = await start()
+    a.platform.bars.hideTabBar()
+    await a.platform.pages.reLaunch('pages/t1/t1')
+    await a.settle()
+    expect(a.platform.host.state.tabBar.visible).toBe(true)
+    expect(a.wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('a route whose page is not built does not open', async () => {
+    const a = await start()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    log = []
+    await a.platform.pages.navigateTo('pages/unbuilt/unbuilt')
+    expect(log).toEqual([])
+    expect(a.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/t0/t0'])
+    expect(warn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('back press', () => {
+  it('asks the page first: true keeps it', async () => {
+    const a = await start()
+    await a.platform.pages.navigateTo('pages/keep/keep')
+    await a.settle()
+    log = []
+    await a.platform.pages.backPress()
+    expect(log).toEqual([])
+    expect(a.platform.host.top?.path).toBe('pages/keep/keep')
+  })
+
+  it('goes back one page otherwise', async () => {
+    const a = await start()
+    await a.platform.pages.navigateTo('pages/a/a')
+    await a.settle()
+    log = []
+    await a.platform.pages.backPress()
+    expect(log).toEqual(['unload a', 'show t0'])
+  })
+
+  it('on a tab page hands over to the exit behaviour and opens nothing', async () => {
+    const a = await start()
+    await a.platform.pages.switchTab('pages/t1/t1')
+    await a.settle()
+    log = []
+    await a.platform.pages.backPress()
+    expect(log).toEqual([])
+    expect(a.platform.recorded.events.at(-1)).toMatchObject({ kind: 'exit', route: 'pages/t1/t1' })
+    expect(a.platform.host.top?.path).toBe('pages/t1/t1')
+  })
+
+  it('the bar arrow is the back press', async () => {
+    const a = await start()
+    await a.platform.pages.navigateTo('pages/a/a')
+    await a.settle()
+    await a.top()!.querySelector<HTMLElement>('.nav-back')!.click()
+    await a.settle()
+    expect(a.platform.host.top?.path).toBe('pages/t0/t0')
+  })
+})
+
+describe('route query', () => {
+  it('arrives intact through the one encoding helper', async () => {
+    const { buildUrl } = await import('./route')
+    const a = await start()
+    const values = { x: 'a&b=c', y: '#frag', z: '100%', n: '张三 村', e: '' }
+    await a.platform.pages.navigateTo(buildUrl('/pages/a/a', values))
+    await a.settle()
+    expect(queries.a).toEqual(values)
+  })
+
+  it.each([
+    ['pages/a/a?x=1&y=2', { x: '1', y: '2' }],
+    ['/pages/a/a?bad=%E4%B8&ok=%25', { bad: '%E4%B8', ok: '%' }],
+    ['pages/a/a?twice=%2541', { twice: '%41' }],
+    ['pages/a/a', {}],
+  ])('%s', async (url, query) => {
+    const { parseUrl } = await import('./route')
+    expect(parseUrl(url).query).toEqual(query)
+  })
+})
+
+describe('bars and page events', () => {
+  const more: PageRoute[] = [
+    ...routes,
+    { path: 'pages/own/own', navigationBar: { titleText: '', style: 'custom' } },
+    {
+      path: 'pages/label/label',
+      enablePullDownRefresh: true,
+      onReachBottomDistance: 10,
+      navigationBar: { titleText: 'Label', backgroundColor: '#22B04C', titleColor: '#FFFFFF', buttons: [{ type: 'none', text: '', float: 'right' }] },
+    },
+  ]
+  const events: unknown[] = []
+
+  it('draws the container bar from the table and lets the page set its title', async () => {
+    const { onNavigationBarButtonTap, onPullDownRefresh, onReachBottom } = await import('./lifecycle')
+    const page = defineComponent({
+      setup() {
+        onNavigationBarButtonTap((e) => events.push(['tap', e.index]))
+        onPullDownRefresh(() => events.push('refresh'))
+        onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'label page')
+      },
+    })
+    log = []
+    events.length = 0
+    app = await mountApp({
+      routes: more,
+      tabBar,
+      pages: { ...pages, 'pages/own/own': logPage('own'), 'pages/label/label': page },
+      onlyGivenPages: true,
+      entry: 'pages/t0/t0',
+    })
+    const a = app
+    await a.platform.pages.navigateTo('pages/own/own')
+    await a.settle()
+    expect(a.top()!.querySelector('.nav-bar')).toBeNull()
+
+    await a.platform.pages.navigateTo('pages/label/label')
+    await a.settle()
+    const barEl = a.top()!.querySelector<HTMLElement>('.nav-bar')!
+    expect(barEl.querySelector('.nav-title')!.textContent).toBe('Label')
+    expect(barEl.style.background).toMatch(/#22B04C|34, 176, 76/i)
+    expect(barEl.querySelector('.nav-back')).not.toBeNull()
+    a.platform.bars.setNavigationBarTitle('新标题')
+    a.platform.bars.setTitleButton(0, { text: '示例' })
+    await a.settle()
+    expect(barEl.querySelector('.nav-title')!.textContent).toBe('新标题')
+    const label = barEl.querySelector<HTMLElement>('.nav-label')!
+    expect(label.textContent!.trim()).toBe('示例')
+    label.click()
+
+    a.platform.bars.startPullDownRefresh()
+    const entry = a.platform.host.top!
+    a.platform.host.scrolled(entry, 990, 2000, 1000, false)
+    a.platform.host.scrolled(entry, 995, 2000, 1000, true)
+    a.platform.host.scrolled(entry, 100, 2000, 1000, true)
+    a.platform.host.scrolled(entry, 989, 2000, 1000, false)
+    expect(events).toEqual([['tap', 0], 'refresh', 'bottom'])
+    expect(entry.refreshing).toBe(true)
+    a.platform.bars.stopPullDownRefresh()
+    expect(entry.refreshing).toBe(false)
+  })
+
+  it('tab bar: run-time text, red dot, badge, hide and show', async () => {
+    const a = await start()
+    a.platform.bars.setTabBarItemText(1, '加入')
+    a.platform.bars.showTabBarRedDot(1)
+    a.platform.bars.setTabBarBadge(0, '3')
+    await a.settle()
+    const items = a.wrapper.findAll('.tab-item')
+    expect(items[1].text()).toBe('加入')
+    expect(items[1].find('.tab-dot').exists()).toBe(true)
+    expect(items[0].find('.tab-badge').text()).toBe('3')
+    a.platform.bars.hideTabBar()
+    await a.settle()
+    expect(a.wrapper.find('.tab-bar').exists()).toBe(false)
+    a.platform.bars.showTabBar()
+    await a.settle()
+    await a.wrapper.findAll('.tab-item')[1].trigger('click')
+    await a.settle()
+    expect(a.platform.host.top?.path).toBe('pages/t1/t1')
+  })
+})

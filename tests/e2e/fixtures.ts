@@ -1,0 +1,21 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+// Every road starts on a fresh demo server state and fails on a console error.
+export const test = base.extend<{ errors: string[] }>({
+  errors: async ({ page, request }, use) => {
+    await request.post('/__test/reset')
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(errors)
+    expect(errors, 'console errors').toEqual([])
+  },
+})
+
+export { expect }
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
