@@ -29,7 +29,7 @@ export async function mountApp(options: MemoryPlatformOptions & { entry?: string
     await settle()
   }
   const top = () => {
-    const all = wrapper.element.querySelectorAll<HTMLElement>('.page-view')
+    const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-view')
     const t = platform.host.top
     return t ? ([...all].find((el) => el.dataset.route === t.path && el.style.display !== 'none') ?? null) : null
   }

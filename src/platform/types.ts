@@ -382,3 +382,8 @@ export class NotAvailableError extends Error {
 export interface HostedPlatform extends Platform {
   readonly host: import('./pageHost').PageHost
 }
+
+/** what the rich-text view draws: text runs and elements, never raw HTML */
+export type RichTextNode =
+  | { type: 'text'; text: string }
+  | { type?: 'node'; name: string; attrs?: Record<string, string>; children?: RichTextNode[] }
