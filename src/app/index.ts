@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { ENTRY_PAGE } from './pages'
 import { onLaunch } from './launch'
+import { textPlugin } from './text'
 import { getPlatform, type HostedPlatform } from '@/platform'
 
 export { App }
@@ -11,6 +12,7 @@ export { App }
 export function createApp(): { app: VueApp } {
   const app = createVueApp(App)
   app.use(createPinia())
+  app.use(textPlugin)
   return { app }
 }
 

@@ -1,6 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { SERVICE_PHONE } from '@/app/settings'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('composables/contractService.ts')
 
 export const PHONE_TIP_MS = 5000
 export const PHONE_DIAL_DELAY_MS = 200
@@ -32,7 +35,7 @@ export function useContractService(): ContractService {
     // the tip goes up before the phone's permission prompt or dialler
     dialTimer = setTimeout(() => {
       dialTimer = undefined
-      platform.device.makePhoneCall(String(phone)).catch((e) => console.warn('[contractService] dialling failed', e))
+      platform.device.makePhoneCall(String(phone)).catch((e) => log.warn('dialling failed', e))
     }, PHONE_DIAL_DELAY_MS)
     tipTimer = setTimeout(() => {
       tipTimer = undefined

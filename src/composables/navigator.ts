@@ -1,4 +1,7 @@
 import { platform } from '@/platform'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('composables/navigator.ts')
 
 export interface Navigator {
   navTo(url: string): void
@@ -9,7 +12,7 @@ export interface Navigator {
 
 // Callers are never told of a failed navigation; the page stack logs its own.
 function ignore(p: Promise<void>): void {
-  p.catch((e) => console.warn('[navigator]', e))
+  p.catch((e) => log.warn('navigation failed', e))
 }
 
 /** page-stack calls for page code; urls are route paths with an optional query */

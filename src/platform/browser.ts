@@ -1,4 +1,6 @@
-import { reactive } from 'vue'
+import { createApp, h, reactive, ref } from 'vue'
+import PromptFrame from './shell/PromptFrame.vue'
+import type { PrivacyPromptRecord } from '@/app/privacy'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -33,7 +35,14 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
   /** set once the app was quit */
   readonly closed: { value: boolean }
+  /**
+   * The first-start prompt, before the app runs: resolves true once accepted
+   * (now or at an earlier start), false when the user quit.
+   */
+  firstStartPrompt(selector: string, record: PrivacyPromptRecord): Promise<boolean>
 }
+
+const PROMPT_KEY = 'hlk-container:privacy-accepted'
 
 const TELEPORT = '#phone-screen'
 const DEFAULT_TIMEOUT = 60000
@@ -98,6 +107,34 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const p: BrowserPlatform = {
     kind: 'browser',
     host,
+    firstStartPrompt(selector, record) {
+      if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
+      return new Promise((resolve) => {
+        const frame = ref<{ back(): void }>()
+        const onKey = (e: KeyboardEvent) => e.key === 'Escape' && frame.value?.back()
+        const app = createApp({
+          render: () =>
+            h(PromptFrame, {
+              ref: frame,
+              record,
+              onAccept() {
+                localStorage.setItem(PROMPT_KEY, record.version)
+                done(true)
+              },
+              onQuit: () => done(false),
+              onOpen: (href: string) => window.open(href, '_blank', 'noopener'),
+            }),
+        })
+        const done = (accepted: boolean) => {
+          window.removeEventListener('keydown', onKey)
+          app.unmount()
+          if (!accepted) document.querySelector(selector)!.innerHTML = '<div class="app-quit" style="position:fixed;inset:0;background:#000"></div>'
+          resolve(accepted)
+        }
+        window.addEventListener('keydown', onKey)
+        app.mount(selector)
+      })
+    },
     sheet,
     closed,
     pages: host,

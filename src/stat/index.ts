@@ -1,4 +1,6 @@
-// Placeholder: the statistics client is being built.
-export function appendPage(_eventId: number, _pageText: string): void {}
-export function reportButton(_pageText: string, _eventId: number, _btnText: string, _btnName: string): void {}
-export function initStat(): void {}
+export { appendPage, reportButton, initStat, report, checkRateLimit, signEvent, ReportStat } from './report'
+export { setPkCorpCache, getUserId, getPkCorpCache, getClientId, getVisitId, getAppVersion, getVisitStartTime } from './ids'
+export { CacheUtil } from './cache'
+export { statRequest, statRequestHeader, fetchVisit, fetchGetClientId, fetchGetVisitId } from './request'
+export { reportStrSplice, partArrSlice, type StrPiece, type StrSpliceResult } from './reportStrSplice'
+export type { StatEvent, ReportInput, BaseParam, StatId } from './types'

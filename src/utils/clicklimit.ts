@@ -1,4 +1,7 @@
 import { platform } from '@/platform'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('utils/clicklimit.ts')
 
 // The mark lives in storage so one throttle holds across every page.
 export const LIMIT_KEY = 'limitkey'
@@ -27,7 +30,7 @@ export function clicklimit(): boolean {
     platform.storage.set(LIMIT_KEY, 'true')
   } catch (e) {
     // A full store must not lock every button of the app: let the tap through unthrottled.
-    console.warn('[clicklimit] could not store the tap mark', e)
+    log.warn('could not store the tap mark', e)
   }
   scheduleRemoval()
   return true

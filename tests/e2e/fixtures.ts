@@ -1,9 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
 // Every road starts on a fresh demo server state and fails on a console error.
-export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page, request }, use) => {
+export const test = base.extend<{ errors: string[]; firstStart: boolean }>({
+  /** true: the phone has never run the app, so the container's prompt shows */
+  firstStart: [false, { option: true }],
+  errors: async ({ page, request, firstStart }, use) => {
     await request.post('/__test/reset')
+    if (!firstStart) await page.addInitScript(() => localStorage.setItem('hlk-container:privacy-accepted', '1'))
     const errors: string[] = []
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text())

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryPlatform, setPlatform, type MemoryPlatform, type PageRoute, type TabBarConfig } from '@/platform'
+import { useNavigator } from './navigator'
+
+const bar = (titleText: string) => ({ titleText })
+const routes: PageRoute[] = [
+  { path: 'pages/t0/t0', isTabBar: true, tabBarIndex: 0, isEntry: true, navigationBar: bar('T0') },
+  { path: 'pages/t1/t1', isTabBar: true, tabBarIndex: 1, navigationBar: bar('T1') },
+  { path: 'pages/a/a', navigationBar: bar('A') },
+  { path: 'pages/b/b', navigationBar: bar('B') },
+]
+const tabBar: TabBarConfig = {
+  color: '#333',
+  selectedColor: '#22b04c',
+  backgroundColor: '#fff',
+  height: '57px',
+  iconWidth: '24px',
+  fontSize: '14px',
+  spacing: '3px',
+  list: [
+    { text: 'T0', pagePath: 'pages/t0/t0', iconPath: '', selectedIconPath: '' },
+    { text: 'T1', pagePath: 'pages/t1/t1', iconPath: '', selectedIconPath: '' },
+  ],
+}
+const blank = defineComponent({ render: () => h('div') })
+const pages = Object.fromEntries(routes.map((r) => [r.path, blank]))
+
+let p: MemoryPlatform
+
+beforeEach(async () => {
+  p = createMemoryPlatform({ routes, tabBar, pages, onlyGivenPages: true })
+  setPlatform(p)
+  await p.host.start('pages/t0/t0')
+})
+
+const stack = () => p.host.getCurrentPages().map((e) => e.route)
+
+describe('useNavigator', () => {
+  it.each([
+    { call: 'navTo', url: 'pages/a/a?x=1', want: { type: 'navigateTo', url: 'pages/a/a?x=1' } },
+    { call: 'switchTo', url: 'pages/t1/t1', want: { type: 'switchTab', url: 'pages/t1/t1' } },
+    { call: 'redirectTo', url: 'pages/b/b', want: { type: 'redirectTo', url: 'pages/b/b' } },
+  ] as const)('$call asks the page stack for $want.type', ({ call, url, want }) => {
+    useNavigator()[call](url)
+    expect(p.recorded.pages).toEqual([want])
+  })
+
+  it('navBack goes back one page', () => {
+    useNavigator().navBack()
+    expect(p.recorded.pages).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('moves the page stack as asked', async () => {
+    const nav = useNavigator()
+    nav.navTo('pages/a/a?x=1')
+    await flushPromises()
+    expect(stack()).toEqual(['pages/t0/t0', 'pages/a/a'])
+    expect(p.host.getCurrentPages()[1].query).toEqual({ x: '1' })
+    nav.redirectTo('pages/b/b')
+    await flushPromises()
+    expect(stack()).toEqual(['pages/t0/t0', 'pages/b/b'])
+    nav.navBack()
+    await flushPromises()
+    expect(stack()).toEqual(['pages/t0/t0'])
+    nav.navTo('pages/a/a')
+    nav.switchTo('pages/t1/t1')
+    await flushPromises()
+    expect(stack()).toEqual(['pages/t1/t1'])
+  })
+})
