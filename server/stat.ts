@@ -1,6 +1,6 @@
 // The demo statistics server: hands out client and visit ids, and takes
 // signed events. What arrived is recorded for the tests.
-import { createHmac, randomUUID } from 'node:crypto'
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { DemoContext, DemoReply, Router } from './router'
 import { record } from './state'
 
@@ -40,12 +40,12 @@ export function eventFault(event: unknown, signKey: string): string | null {
   const v = idText(vid)
   if (c === null || v === null) return 'bad id'
   const want = createHmac('sha256', signKey).update(`_${c}_${v}__${ts}`, 'utf8').digest('hex')
-  return want === si ? null : 'signature mismatch'
+  return timingSafeEqual(Buffer.from(want), Buffer.from(si)) ? null : 'signature mismatch'
 }
 
 function issueId(path: string) {
-  return (_req: { body: unknown }, ctx: DemoContext): DemoReply => {
-    if (!hasRptKey(_req.body, ctx)) return { status: 403, json: { message: 'rptKey required' } }
+  return (req: { body: unknown }, ctx: DemoContext): DemoReply => {
+    if (!hasRptKey(req.body, ctx)) return { status: 403, json: { message: 'rptKey required' } }
     const id = randomUUID().replace(/-/g, '')
     record(ctx.state, path, id)
     return { json: id }

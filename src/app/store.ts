@@ -45,18 +45,30 @@ export const useStore = defineStore('root', {
   },
 })
 
-const historyModule = (id: 'insure' | 'reim') =>
-  defineStore(id, {
-    state: () => ({ refreshHistory: { type: 'my', needRefresh: false } as RefreshHistory }),
-    actions: {
-      setRefreshHistory(record: RefreshHistory) {
-        this.refreshHistory = { ...record }
-      },
+export const useInsureStore = defineStore('insure', {
+  state: () => ({ refreshHistory: { type: 'my', needRefresh: false } as RefreshHistory }),
+  actions: {
+    setRefreshHistory(record: RefreshHistory) {
+      this.refreshHistory = { ...record }
     },
-  })
+  },
+})
 
-export const useInsureStore = historyModule('insure')
-export const useReimStore = historyModule('reim')
+export const useReimStore = defineStore('reim', {
+  state: () => ({
+    refreshHistory: { type: 'my', needRefresh: false } as RefreshHistory,
+    /** the red dot of the claim entries */
+    showReimDot: false as unknown,
+  }),
+  actions: {
+    setRefreshHistory(record: RefreshHistory) {
+      this.refreshHistory = { ...record }
+    },
+    setShowReimDot(value: unknown) {
+      this.showReimDot = value
+    },
+  },
+})
 
 export const useMyStore = defineStore('my', {
   state: () => ({ refreshMy: false as boolean, showMyDot: false as unknown }),

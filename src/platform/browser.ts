@@ -267,12 +267,13 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         netListeners.add(l)
         return () => netListeners.delete(l)
       },
-      async getMemory() {
+      getMemory() {
         const gb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
         return gb ? { total: gb * 1024, free: gb * 512 } : null
       },
       checkPermission: async () => 1,
       requestPermission: async () => 1,
+      openAppSettings: async () => console.warn('[device] no system settings in the browser'),
       async makePhoneCall(n) {
         window.location.href = `tel:${encodeURIComponent(n)}`
       },

@@ -203,9 +203,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         netListeners.add(l)
         return () => netListeners.delete(l)
       },
-      getMemory: async () => script.memory,
+      getMemory: () => script.memory,
       checkPermission: async () => script.permission.shift() ?? 1,
       requestPermission: async () => script.permission.shift() ?? 1,
+      openAppSettings: async () => void recorded.openedUrls.push('app-settings:'),
       makePhoneCall: async (n) => void recorded.calls.push(n),
     },
     runtime: {

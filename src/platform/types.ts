@@ -270,10 +270,12 @@ export interface DeviceApi {
   /** returns the unsubscribe */
   onNetworkStatusChange(listener: (e: { isConnected: boolean; networkType: NetworkType }) => void): () => void
   /** memory figures of the phone, in MB */
-  getMemory(): Promise<{ total: number; free: number } | null>
+  getMemory(): { total: number; free: number } | null
   /** Android runtime permission status: 1 granted, 0 undetermined, -1 denied */
   checkPermission(name: string): Promise<number>
   requestPermission(name: string): Promise<number>
+  /** opens the app's page in the system settings */
+  openAppSettings(): Promise<void>
   makePhoneCall(phoneNumber: string): Promise<void>
 }
 

@@ -102,11 +102,11 @@ describe('tab-bar dot and memory', () => {
 
   it('getAppMemory gives bytes as whole numbers', async () => {
     p.script.memory = { total: 3.5, free: 1024 }
-    expect(await getAppMemory()).toEqual({ availMem: 1024 * 1024 * 1024, totalMem: 3670016 })
+    expect(getAppMemory()).toEqual({ availMem: 1024 * 1024 * 1024, totalMem: 3670016 })
   })
 
   it('getAppMemory rejects when the phone gives no figures, so callers keep their defaults', async () => {
     p.script.memory = null
-    await expect(getAppMemory()).rejects.toThrow()
+    expect(() => getAppMemory()).toThrow()
   })
 })

@@ -119,8 +119,9 @@ function bytes(mb: unknown): number {
  * Available and total memory in bytes. The container answers asynchronously, so callers
  * await it inside their own failure guard; it rejects when the phone gives no figures.
  */
-export async function getAppMemory(): Promise<AppMemory> {
-  const mem = await platform.device.getMemory()
+/** throws when the phone gives no figures; callers then keep 0 for both */
+export function getAppMemory(): AppMemory {
+  const mem = platform.device.getMemory()
   if (!mem) throw new Error('memory figures not available')
   return { availMem: bytes(mem.free), totalMem: bytes(mem.total) }
 }

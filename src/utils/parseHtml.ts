@@ -1,19 +1,8 @@
 // Server HTML -> rich-text nodes. Only listed tags and attributes survive; the rich-text
 // view builds elements from these nodes and never inserts the server's HTML itself.
+import type { RichTextNode } from '@/platform'
 
-export interface RichTextText {
-  type: 'text'
-  text: string
-}
-
-export interface RichTextElement {
-  type: 'node'
-  name: string
-  attrs: Record<string, string>
-  children: RichTextNode[]
-}
-
-export type RichTextNode = RichTextText | RichTextElement
+export type { RichTextNode }
 
 /** parses HTML into an inert tree and returns the node whose children are the content */
 export type HtmlParser = (html: string) => Node | null
@@ -30,8 +19,8 @@ export function setHtmlParser(next: HtmlParser | null): void {
 }
 
 const ALLOWED_TAGS = new Set([
-  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'fieldset', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'legend', 'li',
+  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'fieldset', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'legend', 'li',
   'ol', 'p', 'pre', 'q', 's', 'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td',
   'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ])
@@ -47,6 +36,7 @@ const GLOBAL_ATTRS = ['class', 'style', 'title', 'align', 'dir']
 
 const TAG_ATTRS: Record<string, string[]> = {
   a: ['href'],
+  font: ['color', 'size'],
   img: ['src', 'alt', 'width', 'height'],
   table: ['border', 'cellpadding', 'cellspacing', 'width'],
   td: ['colspan', 'rowspan', 'valign', 'width', 'height'],
