@@ -74,6 +74,13 @@ describe('api', () => {
     expect(await call('/insure/verifyOtherUser', { cSfzh: 'garbage', hashIv: 'x' })).toEqual({ code: 3, message: '不符合', data: null })
     expect(handler).not.toHaveBeenCalled()
   })
+
+  it("leaves an override without code or status to the path's handler", async () => {
+    const { ctx, handler, call } = setup()
+    ctx.state.overrides['/insure/verifyOtherUser'] = { version: 7 }
+    expect((await call('/insure/verifyOtherUser', appBody('330102199001011234'))).code).toBe(0)
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('the demo server', () => {

@@ -88,6 +88,17 @@ function answer(result: ApiResult, path: string, ctx: DemoContext): DemoReply {
 }
 
 /**
+ * A test's reply for the path: in test mode, an override that carries a
+ * numeric `code` or `status`. Other override records belong to the path's
+ * own handler (the text pack reads its own settings there).
+ */
+function wholeReply(ctx: DemoContext, path: string): ApiResult | null {
+  const o = ctx.testMode ? ctx.state.overrides[path] : undefined
+  if (!isRecord(o) || (typeof o.code !== 'number' && typeof o.status !== 'number')) return null
+  return o as ApiResult
+}
+
+/**
  * Registers POST /api + path. Order: parse, open enciphered fields, record
  * what arrived, a test's override, the token check, the handler.
  */
@@ -98,8 +109,8 @@ export function api(router: Router, path: string, handler: ApiHandler, opts: { a
     const opened = isRecord(raw) && (!isAesPath(path) || openFields(body, path, ctx))
     record(ctx.state, path, { raw, body } satisfies ApiArrival)
 
-    const override = ctx.state.overrides[path]
-    if (override !== undefined) return answer(isRecord(override) ? (override as ApiResult) : { data: override }, path, ctx)
+    const override = wholeReply(ctx, path)
+    if (override) return answer(override, path, ctx)
 
     if (!opened) return answer({ code: 400, message: BAD_REQUEST }, path, ctx)
     const user = userOf(req, ctx)

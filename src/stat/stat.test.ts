@@ -44,6 +44,8 @@ beforeEach(async () => {
   const plat = await import('@/platform')
   stat = await import('@/stat')
   checkUser = (await import('@/api')).fetchReportCheckUser as unknown as ReturnType<typeof vi.fn>
+  checkUser.mockReset()
+  checkUser.mockResolvedValue(undefined)
   p = plat.createMemoryPlatform({
     pages: { 'pages/my/my': defineComponent({ render: () => h('div') }) },
   })
@@ -206,6 +208,16 @@ describe('failed sends', () => {
       ['我的', 'c9', signed(`_c9_v1__${T0 + 5000}`)],
     ])
     expect(Object.keys(last[0])).toEqual(Object.keys(last[1]))
+  })
+  it('a successful post removes only the events it carried', async () => {
+    // another tab of the app queues an event while this post is on its way
+    handlers['/stat'] = () => {
+      p.storage.set('tj:stat', [...(queue() as StatEvent[]), ...queueOf('other tab')])
+      return { statusCode: 200, data: 'ok' }
+    }
+    stat.reportButton('页', 10002, '一', 'mine')
+    await settle()
+    expect(queue()).toEqual(queueOf('other tab'))
   })
 })
 
