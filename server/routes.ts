@@ -1,11 +1,19 @@
 import type { DemoContext, Router } from './router'
 import { registerCore } from './api/core'
 import { registerTexts } from './api/texts'
+import { registerHome } from './api/home'
+import { registerLogin } from './api/login'
+import { registerHelp } from './api/help'
+import { registerMessage } from './api/message'
 import { registerStat } from './stat'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
   registerCore(router, ctx)
   registerTexts(router, ctx)
+  registerHome(router, ctx)
+  registerLogin(router, ctx)
+  registerHelp(router, ctx)
+  registerMessage(router, ctx)
   registerStat(router, ctx)
 }

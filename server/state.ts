@@ -26,6 +26,8 @@ export interface DemoState {
   received: Record<string, unknown[]>
   /** replies the tests set, by endpoint, used before the seeded ones */
   overrides: Record<string, unknown>
+  /** each area's own data, seeded on first use after a reset */
+  areas: Record<string, unknown>
 }
 
 export function seedState(): DemoState {
@@ -47,7 +49,14 @@ export function seedState(): DemoState {
     tokens: {},
     received: {},
     overrides: {},
+    areas: {},
   }
+}
+
+/** an area's own part of the state, seeded by `seed` the first time it is asked for */
+export function areaState<T>(state: DemoState, area: string, seed: () => T): T {
+  if (!(area in state.areas)) state.areas[area] = seed()
+  return state.areas[area] as T
 }
 
 export function record(state: DemoState, key: string, value: unknown): void {
