@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './tests/e2e/chromium.ts'
 
 const PORT = Number(process.env.E2E_PORT ?? 8181)
+// a separate build folder lets several checkouts' builds run side by side
+const DIST = process.env.E2E_DIST ? ` --dist=${process.env.E2E_DIST}` : ''
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -9,6 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
+  outputDir: process.env.E2E_OUT ?? 'test-results/output',
   use: {
     baseURL: `http://localhost:${PORT}`,
     viewport: { width: 375, height: 812 },
@@ -20,7 +23,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test --port=${PORT}`,
+    command: `npx tsx server/main.ts --test --port=${PORT}${DIST}`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 30000,

@@ -2,6 +2,7 @@ import type { DemoContext, Router } from './router'
 import { registerCore } from './api/core'
 import { registerTexts } from './api/texts'
 import { registerHome } from './api/home'
+import { registerHomePopups } from './api/homePopups'
 import { registerLogin } from './api/login'
 import { registerHelp } from './api/help'
 import { registerMessage } from './api/message'
@@ -12,6 +13,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerCore(router, ctx)
   registerTexts(router, ctx)
   registerHome(router, ctx)
+  registerHomePopups(router, ctx)
   registerLogin(router, ctx)
   registerHelp(router, ctx)
   registerMessage(router, ctx)

@@ -1,0 +1,34 @@
+// The two update checks. The demo offers no update: the launch check hears
+// "no update" and the store-link check hears the app's own version code.
+// Tests in test mode set other answers through the overrides of the two paths.
+import type { DemoContext, Router } from '../router'
+import { api, type ApiHandler } from './core'
+
+export const CHECK_APP_UPDATE = '/checkAppUpdate'
+export const CHECK_UPDATE = '/checkUpdate'
+
+export const TEXT_NO_UPDATE = '当前已是最新版本'
+// the version code the app is built with
+export const DEMO_VERSION_CODE = '465'
+
+/** the version code the app sent in `_vi`, else the demo's */
+function sentVersionCode(body: Record<string, unknown>): string {
+  try {
+    const vi = typeof body._vi === 'string' ? (JSON.parse(body._vi) as unknown) : null
+    const code = typeof vi === 'object' && vi !== null ? (vi as Record<string, unknown>).versionCode : undefined
+    if ((typeof code === 'number' || typeof code === 'string') && /^\d+$/.test(String(code))) return String(code)
+  } catch {
+    // a broken `_vi` gets the demo's code
+  }
+  return DEMO_VERSION_CODE
+}
+
+export const checkAppUpdate: ApiHandler = () => ({ message: TEXT_NO_UPDATE, data: { hasUpdate: false } })
+
+export const checkUpdate: ApiHandler = (body) => ({ data: { version: sentVersionCode(body) } })
+
+export function registerUpdate(router: Router, _ctx: DemoContext): void {
+  // asked at launch and on the about page, signed in or not
+  api(router, CHECK_APP_UPDATE, checkAppUpdate, { auth: false })
+  api(router, CHECK_UPDATE, checkUpdate, { auth: false })
+}
