@@ -76,6 +76,7 @@ async function serveStatic(res: ServerResponse, distDir: string, path: string): 
 
 export function createDemoServer(options: DemoServerOptions): { server: Server; ctx: DemoContext } {
   const router = new Router()
+  const delays: Record<string, number> = {}
   const ctx: DemoContext = { state: seedState(), testMode: options.testMode, env: options.env }
   registerAll(router, ctx)
 
@@ -83,9 +84,16 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
     // test controls; they do not exist outside test mode
     router.post('/__test/reset', () => {
       ctx.state = seedState()
+      for (const k of Object.keys(delays)) delete delays[k]
       return { json: { ok: true } }
     })
     router.get('/__test/state', () => ({ json: ctx.state }))
+    // holds the replies of one path back, so a test can see what shows meanwhile
+    router.post('/__test/delay', (req) => {
+      const { path, ms } = req.body as { path: string; ms: number }
+      delays[path] = ms
+      return { json: { ok: true } }
+    })
     router.post('/__test/override', (req) => {
       const { path, reply } = req.body as { path: string; reply: unknown }
       ctx.state.overrides[path] = reply
@@ -114,6 +122,8 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
         }
       }
       const demoReq: DemoRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, text }
+      const delay = delays[url.pathname]
+      if (delay) await new Promise((r) => setTimeout(r, delay))
       send(res, await handler(demoReq, ctx))
     } catch (e) {
       console.error('[demo server]', url.pathname, e)

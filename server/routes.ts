@@ -7,6 +7,7 @@ import { registerLogin } from './api/login'
 import { registerHelp } from './api/help'
 import { registerMessage } from './api/message'
 import { registerStat } from './stat'
+import { registerUpdate } from './api/update'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -17,5 +18,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerLogin(router, ctx)
   registerHelp(router, ctx)
   registerMessage(router, ctx)
+  registerUpdate(router, ctx)
   registerStat(router, ctx)
 }

@@ -1,6 +1,7 @@
 // The two update checks. The demo offers no update: the launch check hears
 // "no update" and the store-link check hears the app's own version code.
-// Tests in test mode set other answers through the overrides of the two paths.
+// In test mode an override record of either path is the reply's `data`
+// (a whole envelope, with a numeric `code`, is answered by the core).
 import type { DemoContext, Router } from '../router'
 import { api, type ApiHandler } from './core'
 
@@ -23,9 +24,24 @@ function sentVersionCode(body: Record<string, unknown>): string {
   return DEMO_VERSION_CODE
 }
 
-export const checkAppUpdate: ApiHandler = () => ({ message: TEXT_NO_UPDATE, data: { hasUpdate: false } })
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
 
-export const checkUpdate: ApiHandler = (body) => ({ data: { version: sentVersionCode(body) } })
+/** the data a test set for the path, or null */
+function testData(ctx: DemoContext, path: string): Record<string, unknown> | null {
+  const o = ctx.testMode ? ctx.state.overrides[path] : undefined
+  return isRecord(o) ? o : null
+}
+
+export const checkAppUpdate: ApiHandler = (_body, ctx) => ({
+  message: TEXT_NO_UPDATE,
+  data: testData(ctx, CHECK_APP_UPDATE) ?? { hasUpdate: false },
+})
+
+export const checkUpdate: ApiHandler = (body, ctx) => ({
+  data: testData(ctx, CHECK_UPDATE) ?? { version: sentVersionCode(body) },
+})
 
 export function registerUpdate(router: Router, _ctx: DemoContext): void {
   // asked at launch and on the about page, signed in or not

@@ -22,3 +22,5 @@ export const UPDATE_HOSTS: readonly string[] = text('VITE_UPDATE_HOSTS')
   .split(',')
   .map((h) => h.trim().toLowerCase())
   .filter((h) => h !== '')
+// Ten capital letters standing for the digits 0 to 9 in the code button's statistics name; never logged
+export const SMS_NUM_CODE = text('VITE_SMS_NUM_CODE')

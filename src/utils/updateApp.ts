@@ -6,6 +6,7 @@ import { fetchCheckAppUpdate, fetchCheckUpdate } from '@/api'
 import { getAppRuntime, isEnvelope } from '@/api/request'
 import { UPDATE_HOSTS } from '@/app/settings'
 import { useStore } from '@/app/store'
+import { heldApiFunc, holdApiFunc, pickApiFunc, type ApiFuncScript } from '@/utils/apiFunc'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('utils/updateApp.ts')
@@ -263,30 +264,6 @@ export async function checkAppUpdate(from = 'index', showLoading = false): Promi
 
 // ---- store-link update check ----------------------------------------------------
 
-/**
- * The script a server record names, by the record rules: `use` on, a `key`
- * whose name (before the first "|") is an own key of the JSON map in `str`
- * with a non-empty script. Null when any rule fails, a `str` that is no JSON
- * object included.
- */
-export function pickApiFuncScript(apiFunc: unknown): string | null {
-  if (!isRecord(apiFunc)) return null
-  if (!Object.hasOwn(apiFunc, 'use') || (apiFunc.use !== true && apiFunc.use !== 'true')) return null
-  if (!Object.hasOwn(apiFunc, 'key') || isBlank(apiFunc.key)) return null
-  if (!Object.hasOwn(apiFunc, 'str') || isBlank(apiFunc.str) || typeof apiFunc.str !== 'string') return null
-  let map: unknown
-  try {
-    map = JSON.parse(apiFunc.str)
-  } catch {
-    return null
-  }
-  if (!isRecord(map)) return null
-  const name = String(apiFunc.key).split('|')[0]
-  if (!Object.hasOwn(map, name)) return null
-  const script = map[name]
-  return typeof script === 'string' && script !== '' ? script : null
-}
-
 function storeLinks(d: CheckUpdateReply): AppUpdateInfo | null {
   const fields = [d.iosMarketUrl, d.androidMarketUrl, d.androidWebUrl, d.androidMarketList]
   if (fields.some(isBlank)) return null
@@ -312,16 +289,20 @@ export async function onCheckAppUpdate(): Promise<boolean> {
   if (!isNewerVersion(d.version, system.appVersionCode)) return false
   const version = d.version as string | number
   try {
-    const script = pickApiFuncScript(d.apiFunc)
+    // the record rules, on the envelope as the request layer returned it
+    const script = pickApiFunc(res)
     if (script !== null) {
-      platform.storage.set(KEY_UPDATE_FUNC, { str: script, version } satisfies AppUpdateFunc)
+      platform.storage.set(KEY_UPDATE_FUNC, { str: script.str, version } satisfies AppUpdateFunc)
       platform.storage.remove(KEY_UPDATE_INFO)
+      // only a script picked in this run may run; the stored copy is a record of it
+      holdApiFunc(KEY_UPDATE_FUNC, script)
       return true
     }
     const info = storeLinks(d)
     if (info === null) return false
     platform.storage.set(KEY_UPDATE_INFO, info)
     platform.storage.remove(KEY_UPDATE_FUNC)
+    holdApiFunc(KEY_UPDATE_FUNC, null)
     return true
   } catch (e) {
     log.warn('update answer not stored', errorText(e))
@@ -329,12 +310,18 @@ export async function onCheckAppUpdate(): Promise<boolean> {
   }
 }
 
-/** the stored script, only while its version is still newer than the running one */
-export function readUpdateFunc(): AppUpdateFunc | null {
+/**
+ * The stored script record with its runnable script: only while its version
+ * is still newer than the running app and the script was picked from a
+ * reply in this run (a record from storage alone never runs).
+ */
+export function readUpdateFunc(): (AppUpdateFunc & { script: ApiFuncScript }) | null {
   const v = platform.storage.get(KEY_UPDATE_FUNC)
   if (!isRecord(v) || typeof v.str !== 'string' || v.str === '') return null
   if (!isNewerVersion(v.version, runningVersionCode())) return null
-  return { str: v.str, version: v.version as string | number }
+  const script = heldApiFunc(KEY_UPDATE_FUNC)
+  if (script === null) return null
+  return { str: v.str, version: v.version as string | number, script }
 }
 
 /** the stored store links, or null */
