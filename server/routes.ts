@@ -8,6 +8,7 @@ import { registerHelp } from './api/help'
 import { registerMessage } from './api/message'
 import { registerStat } from './stat'
 import { registerUpdate } from './api/update'
+import { registerVerify } from './api/verify'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -19,5 +20,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerHelp(router, ctx)
   registerMessage(router, ctx)
   registerUpdate(router, ctx)
+  registerVerify(router, ctx)
   registerStat(router, ctx)
 }

@@ -37,6 +37,15 @@ const LONG_TOAST_PATHS = new Set(['/reim/checkInfo', '/reim/saveInfo', '/insure/
 const TEXT_GENERIC = '暂时无法处理'
 const TEXT_CLOCK = '手机时间有误，请到设置中重新设置手机时间'
 
+// Envelopes this layer returned from the API server; only their script
+// records may ever run.
+const fromApiServer = new WeakSet<object>()
+
+/** true only for an envelope that `request` itself returned from the API server */
+export function isServerEnvelope(r: unknown): boolean {
+  return typeof r === 'object' && r !== null && fromApiServer.has(r)
+}
+
 export function isEnvelope<T = any>(r: unknown): r is ApiEnvelope<T> {
   return typeof r === 'object' && r !== null && 'code' in r
 }
@@ -202,7 +211,11 @@ function handleReply(res: { statusCode: number; data: unknown }, path: string, q
         return undefined
       }
       const envelope = body as ApiEnvelope
-      if (envelope.code === 0) return Decode(envelope, path, { quiet })
+      if (envelope.code === 0) {
+        const decoded = Decode(envelope, path, { quiet })
+        if (decoded) fromApiServer.add(decoded)
+        return decoded
+      }
       if (envelope.code === 1201) {
         if (!quiet) openSignIn('redirectTo')
         return undefined

@@ -1,0 +1,114 @@
+// The joining and claim eligibility checks. The seeded member may join and
+// claim in the current village; two other families stand in for "join for
+// another family" and "claim for another family". Tests set any reply with
+// a whole-reply override ({code: 0, data: {...}}) to walk the other rows.
+import type { DemoContext, Router } from '../router'
+import type { DemoMember, DemoState } from '../state'
+import { api, type ApiHandler, type ApiUser } from './core'
+
+export const INSURE_VERIFY_MY = '/insure/verifyMyUser'
+export const INSURE_VERIFY_OTHER = '/insure/verifyOtherUser'
+export const REIM_VERIFY_MY = '/reim/verifyMyUser'
+export const REIM_VERIFY_OTHER = '/reim/verifyOtherUser'
+
+export interface OtherPerson {
+  cXm: string
+  cSfzh: string
+  pk_perdsk: string
+  /** the villages the person is listed in */
+  corps: string[]
+}
+
+/** families that are not the signed-in member's, found by ID number */
+export const OTHER_PEOPLE: readonly OtherPerson[] = [
+  // one village: joins and claims straight away
+  { cXm: '李四', cSfzh: '330102198503150029', pk_perdsk: 'PD0201', corps: ['CORP02'] },
+  // listed in two villages: the joining road chooses a corp, a claim a village
+  { cXm: '王五', cSfzh: '330102199207080032', pk_perdsk: 'PD0301', corps: ['CORP01', 'CORP02'] },
+]
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+function memberOf(state: DemoState, user: ApiUser | null): DemoMember | undefined {
+  const m = user ? state.members.find((x) => x.phone === user.phone) : undefined
+  return m && m.cXm !== '' && m.cSfzh !== '' ? m : undefined
+}
+
+/** the seeded member's own family-member key */
+export const memberPerdsk = (m: DemoMember) => `PD-${m.pk_mbregister}`
+
+function cotypeOf(state: DemoState, pk_corp: string): number | undefined {
+  return state.corps.find((c) => c.pk_corp === pk_corp)?.pkCotype
+}
+
+function otherPerson(cSfzh: unknown): OtherPerson | undefined {
+  const id = text(cSfzh).toUpperCase()
+  return id === '' ? undefined : OTHER_PEOPLE.find((o) => o.cSfzh === id)
+}
+
+// a fresh claim key per check that starts a claim
+function claimKey(state: DemoState, path: string): string {
+  return `PH${String(state.received[path]?.length ?? 1).padStart(6, '0')}`
+}
+
+function mayJoin(state: DemoState, insureUser: Record<string, unknown>, pk_corp: string) {
+  return {
+    errorType: '',
+    message: '',
+    canInsure: true,
+    homeCanConfirm: false,
+    alertMessage: '',
+    insureState: '',
+    insureUser,
+    pkCotype: cotypeOf(state, pk_corp) ?? 1,
+    onPayMode: '',
+  }
+}
+
+export const insureVerifyMyUser: ApiHandler = (_body, ctx, user) => {
+  const m = memberOf(ctx.state, user)
+  if (!m) return { data: { errorType: 'shouldAddUserInfo', message: '' } }
+  const insureUser = { insure_cSfzh: m.cSfzh, insure_cXm: m.cXm, insure_pk_corp: m.currentCorp, insure_pk_perdsk: memberPerdsk(m) }
+  if (!m.currentCorp || cotypeOf(ctx.state, m.currentCorp) === undefined) {
+    return { data: { errorType: 'shouldSelectCorp', message: '', insureUser: { ...insureUser, insure_pk_corp: '' } } }
+  }
+  return { data: mayJoin(ctx.state, insureUser, m.currentCorp) }
+}
+
+export const insureVerifyOtherUser: ApiHandler = (body, ctx) => {
+  const o = otherPerson(body.cSfzh)
+  if (!o) return { data: { errorType: 'notMatchUserInfo', message: '' } }
+  const insureUser = { insure_cSfzh: o.cSfzh, insure_cXm: o.cXm, insure_pk_corp: o.corps[0]!, insure_pk_perdsk: o.pk_perdsk }
+  if (o.corps.length > 1) return { data: { errorType: 'shouldSelectCorp', message: '', insureUser: { ...insureUser, insure_pk_corp: '' } } }
+  return { data: mayJoin(ctx.state, insureUser, o.corps[0]!) }
+}
+
+export const reimVerifyMyUser: ApiHandler = (_body, ctx, user) => {
+  const m = memberOf(ctx.state, user)
+  if (!m) return { data: { errorType: 'shouldAddUserInfo', message: '' } }
+  if (!m.currentCorp || cotypeOf(ctx.state, m.currentCorp) === undefined) return { data: { errorType: 'shouldSelectCorp', message: '' } }
+  // the claimant is chosen next; that step makes the claim key
+  return { data: { errorType: '', message: '', reimUser: { reim_pk_corp: m.currentCorp, reim_cXm: m.cXm }, pk_phhd: '', multipleCorp: false } }
+}
+
+export const reimVerifyOtherUser: ApiHandler = (body, ctx) => {
+  const o = otherPerson(body.cSfzh)
+  // the app shows its own text for an empty message
+  if (!o || text(body.cXm) !== o.cXm) return { data: { errorType: 'notMatchUserInfo', message: '' } }
+  const pkCorp = text(body.pkCorp)
+  if (pkCorp === '' && o.corps.length > 1) {
+    return { data: { errorType: '', message: '', reimUser: { reim_pk_corp: '', reim_cXm: o.cXm }, pk_phhd: '', multipleCorp: true } }
+  }
+  const corp = pkCorp === '' ? o.corps[0]! : pkCorp
+  if (!o.corps.includes(corp)) return { data: { errorType: 'notMatchUserInfo', message: '' } }
+  return {
+    data: { errorType: '', message: '', reimUser: { reim_pk_corp: corp, reim_cXm: o.cXm }, pk_phhd: claimKey(ctx.state, REIM_VERIFY_OTHER), multipleCorp: false },
+  }
+}
+
+export function registerVerify(router: Router, _ctx: DemoContext): void {
+  api(router, INSURE_VERIFY_MY, insureVerifyMyUser, { auth: true })
+  api(router, INSURE_VERIFY_OTHER, insureVerifyOtherUser, { auth: true })
+  api(router, REIM_VERIFY_MY, reimVerifyMyUser, { auth: true })
+  api(router, REIM_VERIFY_OTHER, reimVerifyOtherUser, { auth: true })
+}
