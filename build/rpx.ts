@@ -1,11 +1,7 @@
-// Layout units: "N rpx" is N/750 of the phone's width. The phone frame sets
-// --rpx to that width / 750, so each length becomes a calc() of it.
+// The build step of the layout units (see src/utils/rpx.ts).
+import { convertRpx } from '../src/utils/rpx.ts'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-export function convertRpx(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
-}
+export { convertRpx }
 
 interface Decl {
   value: string

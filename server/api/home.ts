@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
+import { messageSummary } from './message'
 import { api, type ApiUser } from './core'
 import {
   APP_NOTICE,
@@ -159,7 +160,26 @@ export function registerHome(router: Router, ctx: DemoContext): void {
     auth: true,
   })
 
-  api(router, '/message/index', () => ({ data: { data: MESSAGE_CATEGORIES } }), { auth: true })
+  // the two message lists' badges and latest rows follow what was read or deleted
+  api(
+    router,
+    '/message/index',
+    (_body, c, user) => {
+      const phone = user?.phone ?? ''
+      const categories = MESSAGE_CATEGORIES.map((cat, i) => {
+        if (i > 1) return cat
+        const { unread, latest } = messageSummary(c.state, phone, i === 0 ? 1 : 2)
+        return {
+          ...cat,
+          showDot: unread > 0,
+          dotNum: unread,
+          latestMessage: latest ? { news_title: latest.news_title, creationtime: latest.creationtime } : undefined,
+        }
+      })
+      return { data: { data: categories } }
+    },
+    { auth: true },
+  )
 
   api(
     router,

@@ -1,7 +1,7 @@
-import { createApp, h, reactive, ref } from 'vue'
+import { createApp, h, nextTick, reactive, ref } from 'vue'
 import PromptFrame from './shell/PromptFrame.vue'
 import type { PrivacyPromptRecord } from '@/app/privacy'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
@@ -33,6 +33,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly host: PageHost
   /** the action sheet the shell draws */
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
+  /** the text toast the shell draws */
+  readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
   /** set once the app was quit */
   readonly closed: { value: boolean }
   /**
@@ -81,6 +83,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const closed = reactive({ value: false })
   const host = new PageHost({ ...settings, onExit: () => {} })
   const sheet = reactive<BrowserPlatform['sheet']>({ show: false, options: null, resolve: null })
+  const toast = reactive<BrowserPlatform['toast']>({ show: false, message: '', type: 'text', duration: 1500, forbidClick: false, serial: 0 })
   const storage = createTypedStorage(window.localStorage)
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
   const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
@@ -102,11 +105,20 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   })
 
   const screen = () => document.getElementById('phone-screen')
+  // A text toast (drawn by the shell) and the loading overlay are separate
+  // layers, so a toast shown just before a reload is not swallowed by that
+  // reload's overlay.
+  const closeText = () => {
+    toast.serial++
+    toast.show = false
+  }
+  const closeLoading = () => closeToast()
   const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
 
   const p: BrowserPlatform = {
     kind: 'browser',
     host,
+    toast,
     firstStartPrompt(selector, record) {
       if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
       return new Promise((resolve) => {
@@ -142,15 +154,21 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     storage,
     feedback: {
       showToast(o) {
-        showToast({
-          message: o.title,
-          type: o.icon === 'success' ? 'success' : 'text',
-          duration: o.duration ?? 1500,
-          forbidClick: !!o.mask,
-          teleport: screen() ? TELEPORT : 'body',
+        // hidden first, so that the same toast again starts its time afresh
+        toast.show = false
+        const serial = ++toast.serial
+        void nextTick(() => {
+          if (serial !== toast.serial) return
+          Object.assign(toast, {
+            show: true,
+            message: o.title,
+            type: o.icon === 'success' ? 'success' : 'text',
+            duration: o.duration ?? 1500,
+            forbidClick: !!o.mask,
+          })
         })
       },
-      hideToast: () => closeToast(),
+      hideToast: closeText,
       showLoading(o) {
         showLoadingToast({
           message: o?.title ?? '',
@@ -159,7 +177,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
           teleport: screen() ? TELEPORT : 'body',
         })
       },
-      hideLoading: () => closeToast(),
+      hideLoading: closeLoading,
       async showModal(o) {
         const options = {
           title: o.title || undefined,
@@ -188,7 +206,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       showWaiting(title) {
         showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, teleport: screen() ? TELEPORT : 'body' })
       },
-      closeWaiting: () => closeToast(),
+      closeWaiting: closeLoading,
       async alert(o) {
         try {
           await showDialog({

@@ -276,3 +276,15 @@ test('signed out, 我要提问 signs in by SMS and lands on the question form; i
   await back(page)
   await expect(view(page, FAQS)).toBeVisible()
 })
+
+test('a disclosure without paid claims shows the empty holder', async ({ page, request, errors }) => {
+  void errors
+  await override(request, '/indexHome', { topBanner: [{ filepaths: '/demo-img/home/banner-top-2.svg', link_type: 'page', full_url: '/pages/announce/announce' }] })
+  await override(request, '/corpPayRecord', { code: 0, data: { data: [], shouldAddUserInfo: false }, meta: { per_page: 10 } })
+  const h = await home(page, request)
+  await h.locator('.top-banner .banner-slide').first().click()
+  const announce = view(page, ANNOUNCE)
+  await expect(announce.locator('.empty-holder-text')).toHaveText('暂无内容')
+  await expect(announce.locator('.empty-holder-pic')).toBeVisible()
+  await calmShot(page, 'announce-empty')
+})

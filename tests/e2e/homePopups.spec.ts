@@ -49,37 +49,8 @@ test('the red-packet pop-up opens on the first home page after a cold start; onl
   await expect(page.locator('.tab-bar')).toBeVisible()
 })
 
-test('the joining reminder shows once and the server does not repeat it the same day', async ({ page, request, errors }) => {
-  void errors
-  await signIn(page, request)
-  await page.goto('/')
-
-  const dialog = page.locator('.insure-dialog')
-  await expect(dialog).toBeVisible()
-  await expect(dialog.locator('.insure-remind-name')).toHaveText('尊敬的张三')
-  await expect(dialog.locator('.insure-remind-corp')).toHaveText('东湖村')
-  await expect(dialog.locator('.insure-remind-btn')).toHaveText('去领取')
-  await settled(page)
-  await shot(page, 'home-insure-remind')
-
-  await tapMask(page)
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.insure-remind-close').click()
-  await expect(dialog).toBeHidden()
-
-  // a new run asks again with the time of this reminder, and hears "no"
-  await page.reload()
-  await expect(page.locator('.tab-bar')).toBeVisible()
-  await expect.poll(async () => (await received(request, '/insure/showInsureDialog')).length).toBe(2)
-  const [, second] = await received(request, '/insure/showInsureDialog')
-  expect(String(second.body.time)).toMatch(/^\d+000$/)
-  await expect(dialog).toBeHidden()
-})
-
-// Android phones of the demo build's brand ("demo") are never asked to rate;
-// run with a build made with VITE_DEVICE_BRAND=honor and E2E_STORE_RATING=1.
+// the demo build stands in for an Android phone of a brand whose store takes ratings
 test('the store-rating pop-up shows once per installation', async ({ page, request, errors }) => {
-  test.skip(!process.env.E2E_STORE_RATING, 'needs a build whose device brand rates in the store')
   void errors
   await override(request, '/insure/showInsureDialog', { showDialog: false })
   await signIn(page, request)

@@ -1,15 +1,6 @@
 // Small display helpers of the home widgets.
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/**
- * A style text from the server as the browser takes it: its layout units
- * ("24rpx") become lengths of the phone width, as our own style sheets do.
- */
-export function serverStyle(css: unknown): string {
-  if (typeof css !== 'string' || css === '') return ''
-  return css.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
-}
+export { serverStyle } from '@/utils/rpx'
 
 /** the first `max` characters followed by "..." when the text is longer */
 export function cutText(text: unknown, max: number): string {
