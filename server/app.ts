@@ -80,6 +80,14 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
   const ctx: DemoContext = { state: seedState(), testMode: options.testMode, env: options.env }
   registerAll(router, ctx)
 
+  // the agreement server's two pages, which the first-start prompt links to
+  const agreement = (title: string) => () => ({
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    text: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><h1>${title}</h1><p>禾邻康演示服务器上的${title}示例页。</p>`,
+  })
+  router.get('/appOpen/userAgreement', agreement('用户协议'))
+  router.get('/appOpen/privacyPolicy', agreement('隐私政策'))
+
   if (options.testMode) {
     // test controls; they do not exist outside test mode
     router.post('/__test/reset', () => {
