@@ -37,7 +37,7 @@ async function homeTile(page: Page, text: string): Promise<Locator> {
 
 /**
  * The relaunch after sign-in asked for `route`: its page shows, or, while
- * that page belongs to a later issue, the page host said it is not built.
+ * that page is not built yet, the page host said so.
  */
 async function expectLanded(page: Page, route: string, notBuilt: string[]): Promise<void> {
   await expect
