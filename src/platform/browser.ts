@@ -2,6 +2,8 @@ import { createApp, h, nextTick, reactive, ref } from 'vue'
 import PromptFrame from './shell/PromptFrame.vue'
 import type { PrivacyPromptRecord } from '@/app/privacy'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant'
+// a desktop mouse drives the phone's touch gestures (pull-down, swipe rows, carousels)
+import '@vant/touch-emulator'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
