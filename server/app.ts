@@ -57,7 +57,13 @@ function send(res: ServerResponse, reply: DemoReply): void {
 
 async function serveStatic(res: ServerResponse, distDir: string, path: string): Promise<void> {
   const root = resolve(distDir)
-  let file = normalize(join(root, decodeURIComponent(path)))
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return send(res, { status: 400, text: 'bad path' })
+  }
+  let file = normalize(join(root, decoded))
   if (file !== root && !file.startsWith(root + sep)) return send(res, { status: 403, text: 'forbidden' })
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
