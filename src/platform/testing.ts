@@ -16,7 +16,9 @@ export interface MountedApp {
 }
 
 export async function mountApp(options: MemoryPlatformOptions & { entry?: string } = {}): Promise<MountedApp> {
-  const platform = createMemoryPlatform(options)
+  // a test that names its pages opens only those: a navigation elsewhere is
+  // recorded and opens nothing, so no other page loads after the test ends
+  const platform = createMemoryPlatform({ ...options, onlyGivenPages: options.onlyGivenPages ?? !!options.pages })
   setPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)

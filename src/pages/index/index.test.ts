@@ -1,3 +1,4 @@
+import IndexPage from './index.vue'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mountApp, type MountedApp } from '@/platform/testing'
 import type { SystemInfo } from '@/platform'
@@ -90,10 +91,11 @@ function serve(replies: Replies): void {
 }
 
 let app: MountedApp | undefined
+const HOME_PAGE = { 'pages/index/index': IndexPage }
 
 async function openHome(options: { replies?: Replies; storage?: Record<string, unknown>; system?: Partial<SystemInfo> } = {}) {
   serve(options.replies ?? {})
-  app = await mountApp({ system: options.system })
+  app = await mountApp({ system: options.system, pages: HOME_PAGE })
   for (const [k, v] of Object.entries(options.storage ?? {})) app.platform.storage.set(k, v)
   void app.platform.host.start('pages/index/index')
   await app.settle()
@@ -142,7 +144,7 @@ describe('home load', () => {
     const storageControll = { openStorageControll: true, needAddStorage: [{ key: 'messTile', value: 'a|b' }] }
     mocked(onCheckAppUpdate).mockResolvedValueOnce(true)
     serve({ fetchIndexHome: ok({ ...HOME, storageControll }) })
-    app = await mountApp()
+    app = await mountApp({ pages: HOME_PAGE })
     app.platform.script.installedApps.add('com.tencent.mm')
     const stored = vi.fn()
     app.platform.storage.onChange(stored)
@@ -199,7 +201,7 @@ describe('home load', () => {
     ['android', '13', null, '0', '0'],
   ] as const)('device record on %s %s: memory %j reported as %s / %s', async (platformName, osVersion, memory, total, avil) => {
     serve({})
-    app = await mountApp({ system: { platform: platformName, osVersion } })
+    app = await mountApp({ system: { platform: platformName, osVersion }, pages: HOME_PAGE })
     app.platform.script.memory = memory
     void app.platform.host.start('pages/index/index')
     await app.settle()
