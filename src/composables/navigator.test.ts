@@ -1,29 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform, type PageRoute, type TabBarConfig } from '@/platform'
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { testRoutes, testTabBar } from '@/platform/testRoutes'
 import { useNavigator } from './navigator'
 
-const bar = (titleText: string) => ({ titleText })
-const routes: PageRoute[] = [
-  { path: 'pages/t0/t0', isTabBar: true, tabBarIndex: 0, isEntry: true, navigationBar: bar('T0') },
-  { path: 'pages/t1/t1', isTabBar: true, tabBarIndex: 1, navigationBar: bar('T1') },
-  { path: 'pages/a/a', navigationBar: bar('A') },
-  { path: 'pages/b/b', navigationBar: bar('B') },
-]
-const tabBar: TabBarConfig = {
-  color: '#333',
-  selectedColor: '#22b04c',
-  backgroundColor: '#fff',
-  height: '57px',
-  iconWidth: '24px',
-  fontSize: '14px',
-  spacing: '3px',
-  list: [
-    { text: 'T0', pagePath: 'pages/t0/t0', iconPath: '', selectedIconPath: '' },
-    { text: 'T1', pagePath: 'pages/t1/t1', iconPath: '', selectedIconPath: '' },
-  ],
-}
+const routes = testRoutes
+const tabBar = testTabBar
 const blank = defineComponent({ render: () => h('div') })
 const pages = Object.fromEntries(routes.map((r) => [r.path, blank]))
 

@@ -2,31 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from './testing'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
-import type { PageRoute, TabBarConfig } from './types'
+import type { PageRoute } from './types'
+import { testRoutes, testTabBar } from './testRoutes'
 
-const bar = (titleText: string) => ({ titleText })
-const routes: PageRoute[] = [
-  { path: 'pages/t0/t0', isTabBar: true, tabBarIndex: 0, isQuit: true, isEntry: true, navigationBar: bar('T0') },
-  { path: 'pages/t1/t1', isTabBar: true, tabBarIndex: 1, isQuit: true, navigationBar: bar('T1') },
-  { path: 'pages/a/a', navigationBar: bar('A') },
-  { path: 'pages/b/b', navigationBar: bar('B') },
-  { path: 'pages/c/c', navigationBar: bar('C') },
-  { path: 'pages/keep/keep', navigationBar: bar('Keep') },
-  { path: 'pages/unbuilt/unbuilt', navigationBar: bar('Unbuilt') },
-]
-const tabBar: TabBarConfig = {
-  color: '#333',
-  selectedColor: '#22b04c',
-  backgroundColor: '#fff',
-  height: '57px',
-  iconWidth: '24px',
-  fontSize: '14px',
-  spacing: '3px',
-  list: [
-    { text: 'T0', pagePath: 'pages/t0/t0', iconPath: '', selectedIconPath: '' },
-    { text: 'T1', pagePath: 'pages/t1/t1', iconPath: '', selectedIconPath: '' },
-  ],
-}
+const routes = testRoutes
+const tabBar = testTabBar
 
 let log: string[] = []
 const queries: Record<string, Record<string, string>> = {}
