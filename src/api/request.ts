@@ -6,6 +6,7 @@ import { AES_KEY, LIMIT_MIN, apiBaseUrl } from '@/app/settings'
 import { AESDecodeData, AESEncodeData, type AesSettings } from '@/utils/AESDecrypt/main'
 import { createLogger } from '@/utils/log'
 import { aesUrl, aesUrlParm, isAesPath } from './aesTable'
+import type { RoutePath } from '@/app/pages'
 
 export { aesUrl, aesUrlParm }
 
@@ -32,7 +33,7 @@ export interface RequestOptions {
 type Body = Record<string, unknown>
 
 const TIMEOUT = 60000
-const LOGIN_ROUTE = 'pages/login/login/login'
+const LOGIN_ROUTE: RoutePath = '/pages/login/login/login'
 const LONG_TOAST_PATHS = new Set(['/reim/checkInfo', '/reim/saveInfo', '/insure/verifyOtherUser'])
 const TEXT_GENERIC = '暂时无法处理'
 const TEXT_CLOCK = '手机时间有误，请到设置中重新设置手机时间'
@@ -162,9 +163,9 @@ let signInOpening = false
 function openSignIn(how: 'redirectTo' | 'navigateTo'): void {
   if (signInOpening) return
   const pages = platform.pages.getCurrentPages()
-  if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
+  if (`/${pages[pages.length - 1]?.route}` === LOGIN_ROUTE) return
   signInOpening = true
-  platform.pages[how](`/${LOGIN_ROUTE}`)
+  platform.pages[how](LOGIN_ROUTE)
     .catch((e: unknown) => log.warn('sign-in page did not open', (e as Error)?.message))
     .finally(() => {
       signInOpening = false

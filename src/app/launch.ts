@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { fetchAppEntry, fetchIndexHome, fetchVillageTCopy } from '@/api'
 import { getAppRuntime, isEnvelope } from '@/api/request'
 import { ensureVillageTCopy } from './text'
+import type { RouteUrl } from './pages'
 import { initStat } from '@/stat'
 import { checkAppUpdate } from '@/utils/updateApp'
 import { createLogger } from '@/utils/log'
@@ -14,8 +15,8 @@ const log = createLogger('app/launch.ts')
 /** limits and once-per-run marks that each cold start begins without */
 export const PER_RUN_KEYS = ['smsLimtKey', 'smsBtnLimtKey', 'insureDialogHasShowToday', 'redPacketHasShowToday'] as const
 
-export const LOTTERY_ROUTE = '/pages/redPacketV6/cj/cj?fromPage=index'
-export const SHARE_ACTIVE_ROUTE = '/pages/shareActive/index/shareActive?fromPage=index'
+export const LOTTERY_ROUTE: RouteUrl = '/pages/redPacketV6/cj/cj?fromPage=index'
+export const SHARE_ACTIVE_ROUTE: RouteUrl = '/pages/shareActive/index/shareActive?fromPage=index'
 
 /** true when storage "apiToken" holds a non-empty value; the store's isLogged is not asked */
 export function checkLogin(): boolean {

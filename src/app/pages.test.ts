@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGE_ROUTES, TAB_BAR } from './pages'
+import { ENTRY_PAGE, PAGE_ROUTES, TAB_BAR, toRouteUrl, type RouteUrl } from './pages'
+import { buildUrl } from '@/platform/route'
 
 describe('page table', () => {
   it('lists 74 distinct routes with the entry page first', () => {
@@ -34,5 +35,31 @@ describe('page table', () => {
       'pages/insure/job/jobIntro/jobIntro',
       'pages/insure/job/jobReplaceIntro/jobReplaceIntro',
     ])
+  })
+})
+
+describe('routes', () => {
+  it('are checked by the type checker', () => {
+    const ok: RouteUrl[] = ['/pages/my/my', '/pages/help/faq/faq?pk_faq=1', buildUrl('/pages/reim/addPhoto/addPhoto', { pk_phhd: 'a&b' })]
+    // @ts-expect-error a misspelt route is not a route
+    const misspelt: RouteUrl = '/pages/help/faqq/faqq'
+    // @ts-expect-error nor is a route without its leading "/"
+    const bare: RouteUrl = 'pages/my/my'
+    // @ts-expect-error buildUrl takes only routes of the table
+    buildUrl('/pages/nowhere/nowhere')
+    expect([...ok, misspelt, bare]).toHaveLength(5)
+  })
+
+  it.each([
+    ['pages/help/faq/faq?pk_faq=1', '/pages/help/faq/faq?pk_faq=1'],
+    ['/pages/my/my', '/pages/my/my'],
+    ['//pages/my/my', '/pages/my/my'],
+    ['/pages/help/faqq/faqq', undefined],
+    ['/pages/my/my/extra', undefined],
+    ['https://example.com/pages/my/my', undefined],
+    ['', undefined],
+    [42, undefined],
+  ])('a route from outside, %j, is checked against the page table', (text, want) => {
+    expect(toRouteUrl(text)).toBe(want)
   })
 })

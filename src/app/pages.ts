@@ -34,13 +34,13 @@ const greenBar = (titleText: string): NavigationBarStyle =>
 const rightLabel = (titleText: string): NavigationBarStyle =>
   bar(titleText, { buttons: [{ type: 'none', text: '', float: 'right', fontSize: '15px', width: 'auto' }] })
 
-function page(path: string, navigationBar: NavigationBarStyle, extra: Partial<PageRoute> = {}): PageRoute {
-  return { path, navigationBar, ...extra }
+function page<const P extends string>(path: P, navigationBar: NavigationBarStyle, extra: Partial<PageRoute> = {}): PageRoute & { path: P } {
+  return { ...extra, path, navigationBar }
 }
 
 const tab = (index: number) => ({ isQuit: true, isTabBar: true, tabBarIndex: index })
 
-export const PAGE_ROUTES: PageRoute[] = [
+export const PAGE_ROUTES = [
   // entry page first
   page('pages/index/index', ownBar(), { ...tab(0), isEntry: true }),
 
@@ -128,9 +128,36 @@ export const PAGE_ROUTES: PageRoute[] = [
   page('pages/redPacketV6/activityRule/activityRule', bar('活动规则')),
   page('pages/redPacketV6/activityWin/activityWin', bar('中奖记录')),
   page('pages/shareActive/index/shareActive', bar('转发好福利')),
-]
+] satisfies PageRoute[]
 
-export const ENTRY_PAGE = 'pages/index/index'
+/** a page of the table, as the container names it: "pages/a/b/b" */
+export type PagePath = (typeof PAGE_ROUTES)[number]['path']
+/** a page as the app's code addresses it: "/pages/a/b/b" */
+export type RoutePath = `/${PagePath}`
+/** a route with an optional query: what every navigation takes */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
+const PAGE_PATHS: ReadonlySet<string> = new Set(PAGE_ROUTES.map((r) => r.path))
+
+/** true when `path` ("pages/a/b/b" or "/pages/a/b/b") is a page of the table */
+export function isPagePath(path: string): path is PagePath {
+  return PAGE_PATHS.has(path.replace(/^\/+/, ''))
+}
+
+/**
+ * A route that came as text (from the server, a query, storage) checked
+ * against the page table at run time: the route with a leading "/", or
+ * undefined when its page is not in the table.
+ */
+export function toRouteUrl(text: unknown): RouteUrl | undefined {
+  if (typeof text !== 'string') return undefined
+  const at = text.indexOf('?')
+  const path = (at < 0 ? text : text.slice(0, at)).replace(/^\/+/, '')
+  if (!PAGE_PATHS.has(path)) return undefined
+  return `/${path}${at < 0 ? '' : text.slice(at)}` as RouteUrl
+}
+
+export const ENTRY_PAGE: PagePath = 'pages/index/index'
 
 /** the key whose text each tab takes on every show */
 export const TAB_TEXT_KEYS = ['t61', 't25', 't30', 't36'] as const

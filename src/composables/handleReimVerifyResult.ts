@@ -4,6 +4,7 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route'
+import type { RoutePath } from '@/app/pages'
 import { isEnvelope } from '@/api/request'
 import { useNavigator } from '@/composables/navigator'
 import { createLogger } from '@/utils/log'
@@ -26,11 +27,11 @@ export interface HandleReimVerifyOptions {
   openMismatchPopup?: (message: string) => void
 }
 
-export const REIM_SELECT_USER = '/pages/reim/selectUser/selectUser'
-export const REIM_SELECT_CORP = '/pages/reim/selectCorp/selectCorp'
-export const REIM_ADD_PHOTO = '/pages/reim/addPhoto/addPhoto'
-export const USER_INFO = '/pages/login/userInfo/userInfo'
-export const MY_SELECT_CORP = '/pages/my/selectCorp/selectCorp'
+export const REIM_SELECT_USER: RoutePath = '/pages/reim/selectUser/selectUser'
+export const REIM_SELECT_CORP: RoutePath = '/pages/reim/selectCorp/selectCorp'
+export const REIM_ADD_PHOTO: RoutePath = '/pages/reim/addPhoto/addPhoto'
+export const USER_INFO: RoutePath = '/pages/login/userInfo/userInfo'
+export const MY_SELECT_CORP: RoutePath = '/pages/my/selectCorp/selectCorp'
 
 const MESSAGE_CODES = new Set(['notInsure', 'planNotSet', 'corpNotEnable'])
 

@@ -4,6 +4,10 @@ import { defineComponent, h } from 'vue'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
 import { testRoutes, testTabBar } from '@/platform/testRoutes'
 import { useNavigator } from './navigator'
+import type { RouteUrl } from '@/app/pages'
+
+// this test drives a page table of its own, whose routes the app's type does not know
+const route = (u: string) => u as RouteUrl
 
 const routes = testRoutes
 const tabBar = testTabBar
@@ -26,7 +30,7 @@ describe('useNavigator', () => {
     { call: 'switchTo', url: 'pages/t1/t1', want: { type: 'switchTab', url: 'pages/t1/t1' } },
     { call: 'redirectTo', url: 'pages/b/b', want: { type: 'redirectTo', url: 'pages/b/b' } },
   ] as const)('$call asks the page stack for $want.type', ({ call, url, want }) => {
-    useNavigator()[call](url)
+    useNavigator()[call](route(url))
     expect(p.recorded.pages).toEqual([want])
   })
 
@@ -37,18 +41,18 @@ describe('useNavigator', () => {
 
   it('moves the page stack as asked', async () => {
     const nav = useNavigator()
-    nav.navTo('pages/a/a?x=1')
+    nav.navTo(route('pages/a/a?x=1'))
     await flushPromises()
     expect(stack()).toEqual(['pages/t0/t0', 'pages/a/a'])
     expect(p.host.getCurrentPages()[1].query).toEqual({ x: '1' })
-    nav.redirectTo('pages/b/b')
+    nav.redirectTo(route('pages/b/b'))
     await flushPromises()
     expect(stack()).toEqual(['pages/t0/t0', 'pages/b/b'])
     nav.navBack()
     await flushPromises()
     expect(stack()).toEqual(['pages/t0/t0'])
-    nav.navTo('pages/a/a')
-    nav.switchTo('pages/t1/t1')
+    nav.navTo(route('pages/a/a'))
+    nav.switchTo(route('pages/t1/t1'))
     await flushPromises()
     expect(stack()).toEqual(['pages/t1/t1'])
   })

@@ -1,12 +1,12 @@
-import { platform } from '@/platform'
+import { platform, type RouteUrl } from '@/platform'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('composables/navigator.ts')
 
 export interface Navigator {
-  navTo(url: string): void
-  switchTo(url: string): void
-  redirectTo(url: string): void
+  navTo(url: RouteUrl): void
+  switchTo(url: RouteUrl): void
+  redirectTo(url: RouteUrl): void
   navBack(): void
 }
 

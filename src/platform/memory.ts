@@ -74,6 +74,8 @@ export interface MemoryScript {
 
 export interface MemoryPlatform extends HostedPlatform {
   readonly host: PageHost
+  /** the host itself: tests may drive a page table of their own */
+  readonly pages: PageHost
   readonly recorded: MemoryRecord & { pages: PageHost['navigations']; events: PageHost['events'] }
   readonly script: MemoryScript
   /** tells the network listeners of a change */

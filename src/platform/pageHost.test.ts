@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from './testing'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 import type { PageRoute } from './types'
+import type { RoutePath } from '@/app/pages'
 import { testRoutes, testTabBar } from './testRoutes'
 
 const routes = testRoutes
@@ -178,7 +179,7 @@ describe('route query', () => {
     const { buildUrl } = await import('./route')
     const a = await start()
     const values = { x: 'a&b=c', y: '#frag', z: '100%', n: '张三 村', e: '' }
-    await a.platform.pages.navigateTo(buildUrl('/pages/a/a', values))
+    await a.platform.pages.navigateTo(buildUrl('/pages/a/a' as RoutePath, values))
     await a.settle()
     expect(queries.a).toEqual(values)
   })

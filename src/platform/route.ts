@@ -1,4 +1,5 @@
-import type { Query } from './types'
+import type { Query, RouteUrl } from './types'
+import type { RoutePath } from '@/app/pages'
 
 /** Decodes once; a malformed escape stays as it came. */
 function decodeOnce(text: string): string {
@@ -30,7 +31,7 @@ export function parseUrl(url: string): { path: string; query: Query } {
  * Builds a route with every query value encoded, so that "&", "=", "#" or "%"
  * in a value cannot cut or shift the keys after it.
  */
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(path: RoutePath, query: Record<string, string | number | boolean | null | undefined> = {}): RouteUrl {
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

@@ -2,7 +2,10 @@
 // (the running app) and `memory` (tests). Pages reach the phone only
 // through this interface.
 
+import type { RouteUrl } from '@/app/pages'
+
 export type Query = Record<string, string>
+export type { RouteUrl }
 
 // ---- page table --------------------------------------------------------
 
@@ -104,11 +107,12 @@ export interface NavRecord {
   delta?: number
 }
 
+/** page code names pages by the page table's routes, so a misspelt route fails the type check */
 export interface PageStackApi {
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
+  navigateTo(url: RouteUrl): Promise<void>
+  redirectTo(url: RouteUrl): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
+  reLaunch(url: RouteUrl): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /** the container's back: bar arrow, browser back button, Escape */
   backPress(): Promise<void>

@@ -534,6 +534,8 @@ describe('taps', () => {
   it.each([
     ['h5', 'https://x.example/a?b=1&c=2', '/pages/webPage/webPage?linkUrl=https%3A%2F%2Fx.example%2Fa%3Fb%3D1%26c%3D2&title=%E9%A1%B6%E9%83%A8%E6%BB%9A%E5%8A%A8%E5%9B%BE0'],
     ['page', '/pages/help/faqs/faqs?fromPage=index', '/pages/help/faqs/faqs?fromPage=index'],
+    ['page', 'pages/help/faqs/faqs', '/pages/help/faqs/faqs'],
+    ['page', '/pages/help/nowhere/nowhere', null],
     ['image', 'big.svg', '/pages/common/imageWrap/imageWrap?imgUrl=big.svg&title=%E9%A1%B6%E9%83%A8%E6%BB%9A%E5%8A%A8%E5%9B%BE0'],
     ['none', 'https://x.example', null],
     ['video', 'https://x.example', null],

@@ -2,6 +2,7 @@
 // page relaunched after sign-in, and the steps that the sign-in page, the
 // personal-information page and the village choice share.
 import { platform } from '@/platform'
+import type { RoutePath } from '@/app/pages'
 import { fetchVerifyMyUser } from '@/api'
 import { createLogger } from '@/utils/log'
 
@@ -26,12 +27,12 @@ export interface UserInfoReply {
   notMatchUserInfo?: unknown
 }
 
-export const MY_PAGE = '/pages/my/my'
-export const USER_INFO_PAGE = '/pages/login/userInfo/userInfo'
-export const SELECT_CORP_PAGE = '/pages/login/selectCorp/selectCorp'
+export const MY_PAGE: RoutePath = '/pages/my/my'
+export const USER_INFO_PAGE: RoutePath = '/pages/login/userInfo/userInfo'
+export const SELECT_CORP_PAGE: RoutePath = '/pages/login/selectCorp/selectCorp'
 
 /** `fromPage` -> the page relaunched after sign-in; every other value goes to the 我的 tab */
-export const FromPageRoutes: Readonly<Record<string, string>> = Object.freeze({
+export const FromPageRoutes: Readonly<Record<string, RoutePath>> = Object.freeze({
   insure: '/pages/insure/history/history',
   reim: '/pages/reim/history/history',
   indexReim: '/pages/reim/history/history',
@@ -44,7 +45,7 @@ export const FromPageRoutes: Readonly<Record<string, string>> = Object.freeze({
 })
 
 /** the page for `fromPage`; own keys only, so "constructor" or "__proto__" land on the 我的 tab too */
-export function routeAfterLogin(fromPage: string): string {
+export function routeAfterLogin(fromPage: string): RoutePath {
   return Object.hasOwn(FromPageRoutes, fromPage) ? FromPageRoutes[fromPage] : MY_PAGE
 }
 

@@ -2,6 +2,7 @@
 // next page of the joining road. The caller stores "insureType" first and
 // waits for nothing here.
 import { platform } from '@/platform'
+import type { RoutePath, RouteUrl } from '@/app/pages'
 import { buildUrl } from '@/platform/route'
 import { isEnvelope } from '@/api/request'
 import { getText } from '@/app/text'
@@ -30,19 +31,19 @@ export interface HandleInsureVerifyOptions {
   openMismatchPopup?: () => void
 }
 
-export const INSURE_INTRO = '/pages/insure/intro/intro'
-export const JOB_REPLACE_INTRO = '/pages/insure/job/jobReplaceIntro/jobReplaceIntro'
-export const JOB_INTRO = '/pages/insure/job/jobIntro/jobIntro'
-export const INSURE_HISTORY = '/pages/insure/history/history'
-export const INDEX_PAGE = '/pages/index/index'
-export const USER_INFO = '/pages/login/userInfo/userInfo'
-export const INSURE_SELECT_CORP = '/pages/insure/selectCorp/selectCorp'
+export const INSURE_INTRO: RoutePath = '/pages/insure/intro/intro'
+export const JOB_REPLACE_INTRO: RoutePath = '/pages/insure/job/jobReplaceIntro/jobReplaceIntro'
+export const JOB_INTRO: RoutePath = '/pages/insure/job/jobIntro/jobIntro'
+export const INSURE_HISTORY: RoutePath = '/pages/insure/history/history'
+export const INDEX_PAGE: RoutePath = '/pages/index/index'
+export const USER_INFO: RoutePath = '/pages/login/userInfo/userInfo'
+export const INSURE_SELECT_CORP: RoutePath = '/pages/insure/selectCorp/selectCorp'
 
 const VILLAGE_COTYPES = new Set<unknown>([1, '1', 3, '3'])
 const DEDUCTION_MODES = new Set<unknown>([3, '3', 4, '4'])
 
 /** the policy page of the person's road */
-export function insureTarget(data: Pick<InsureVerifyResult, 'pkCotype' | 'onPayMode'>): string {
+export function insureTarget(data: Pick<InsureVerifyResult, 'pkCotype' | 'onPayMode'>): RoutePath {
   if (VILLAGE_COTYPES.has(data.pkCotype)) return INSURE_INTRO
   if (DEDUCTION_MODES.has(data.onPayMode)) return JOB_REPLACE_INTRO
   return JOB_INTRO
@@ -77,14 +78,14 @@ function storeAll(entries: Array<[string, unknown]>): boolean {
   }
 }
 
-function reLaunch(url: string): void {
+function reLaunch(url: RouteUrl): void {
   platform.pages.reLaunch(url).catch((e) => log.warn('navigation failed', e))
 }
 
 export function useHandleInsureVerifyResult(options: HandleInsureVerifyOptions = {}) {
   const { navTo, switchTo } = useNavigator()
 
-  function userInfoUrl(fromPage: string, myInsureFlag: boolean): string {
+  function userInfoUrl(fromPage: string, myInsureFlag: boolean): RouteUrl {
     return buildUrl(USER_INFO, { fromPage, myInsureFlag: myInsureFlag ? 'true' : 'false' })
   }
 
