@@ -8,6 +8,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
+import { JSON_TYPE, outgoingHeaders } from './headers'
 import {
   NetworkError,
   NotAvailableError,
@@ -37,6 +38,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
   /** the text toast the shell draws */
   readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
+  /** the native waiting box the shell draws, a layer of its own beside the loading overlay */
+  readonly waiting: { show: boolean; message: string }
   /** set once the app was quit */
   readonly closed: { value: boolean }
   /**
@@ -86,6 +89,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const host = new PageHost({ ...settings, onExit: () => {} })
   const sheet = reactive<BrowserPlatform['sheet']>({ show: false, options: null, resolve: null })
   const toast = reactive<BrowserPlatform['toast']>({ show: false, message: '', type: 'text', duration: 1500, forbidClick: false, serial: 0 })
+  const waiting = reactive<BrowserPlatform['waiting']>({ show: false, message: '' })
   const storage = createTypedStorage(window.localStorage)
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
   const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
@@ -121,6 +125,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     kind: 'browser',
     host,
     toast,
+    waiting,
     firstStartPrompt(selector, record) {
       if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
       return new Promise((resolve) => {
@@ -205,10 +210,13 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
           sheet.show = true
         })
       },
+      // a request's overlay ending while an update downloads must not close the waiting box
       showWaiting(title) {
-        showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, teleport: screen() ? TELEPORT : 'body' })
+        Object.assign(waiting, { show: true, message: title ?? '' })
       },
-      closeWaiting: closeLoading,
+      closeWaiting() {
+        waiting.show = false
+      },
       async alert(o) {
         try {
           await showDialog({
@@ -225,12 +233,9 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     network: {
       async request<T>(req: { url: string; method?: 'GET' | 'POST'; data?: unknown; header?: Record<string, string>; timeout?: number }) {
         const method = req.method ?? 'POST'
-        const headers: Record<string, string> = { ...(req.header ?? {}) }
+        const headers = outgoingHeaders(req.header, method === 'POST' ? JSON_TYPE : {})
         let body: string | undefined
-        if (method === 'POST') {
-          headers['content-type'] ??= 'application/json'
-          body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
-        }
+        if (method === 'POST') body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
         const res = await fetchWithTimeout(req.url, { method, headers, body }, req.timeout ?? DEFAULT_TIMEOUT)
         const text = await res.text()
         let data: unknown = text

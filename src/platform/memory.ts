@@ -2,6 +2,7 @@ import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { resolvePage } from '@/app/pageComponents'
 import { PageHost, type PageLoader } from './pageHost'
 import { createTypedStorage, MemoryBackend } from './storage'
+import { JSON_TYPE, outgoingHeaders } from './headers'
 import {
   NetworkError,
   NotAvailableError,
@@ -182,7 +183,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       alert: async (o) => void recorded.alerts.push(o),
     },
     network: {
-      async request<T>(req: HttpRequest) {
+      async request<T>(given: HttpRequest) {
+        // recorded with the headers as the browser platform sends them
+        const req = { ...given, header: outgoingHeaders(given.header, (given.method ?? 'POST') === 'POST' ? JSON_TYPE : {}) }
         recorded.requests.push(req)
         if (script.networkType === 'none') throw new NetworkError('request:fail network lost', 'offline')
         return (await script.http(req)) as HttpResponse<T>
