@@ -4,6 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Router, type DemoContext, type DemoReply, type DemoRequest } from './router'
 import { seedState } from './state'
 import { registerAll } from './routes'
+import { API_PREFIX } from './api/core'
+import { statBasePath } from './stat'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +41,16 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
     req.on('error', fail)
   })
+}
+
+/**
+ * True for one content type of application/json (a charset may follow).
+ * fetch joins two spellings of the header into "application/json,
+ * application/json", which is not JSON to a strict server.
+ */
+function isJson(req: IncomingMessage): boolean {
+  const types = req.headersDistinct['content-type'] ?? []
+  return types.length === 1 && types[0].split(';')[0].trim().toLowerCase() === 'application/json'
 }
 
 function send(res: ServerResponse, reply: DemoReply): void {
@@ -115,33 +127,49 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
     })
   }
 
+  // JSON POSTs of the API and statistics servers; other POSTs (uploads) keep their own bodies
+  const jsonPrefixes = [`${API_PREFIX}/`, `${statBasePath(options.env.VITE_STAT_BASE_URL)}/`]
+
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://demo.local')
-    const method = req.method ?? 'GET'
-    const handler = router.find(method, url.pathname)
-    if (!handler) {
-      if (method === 'GET' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__test/')) {
-        return serveStatic(res, options.distDir, url.pathname)
-      }
-      return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
-    }
+    let path = '?'
     try {
+      // a target that is no address ("GET http://[") is this request's fault, not the server's
+      let url: URL
+      try {
+        url = new URL(req.url ?? '/', 'http://demo.local')
+      } catch {
+        return send(res, { status: 400, text: 'bad request target' })
+      }
+      path = url.pathname
+      const method = req.method ?? 'GET'
+      const json = isJson(req)
+      if (method === 'POST' && jsonPrefixes.some((p) => path.startsWith(p)) && !json) {
+        return send(res, { status: 415, json: { code: 415, message: 'content type must be application/json', data: null } })
+      }
+      const handler = router.find(method, path)
+      if (!handler) {
+        if (method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/__test/')) {
+          return await serveStatic(res, options.distDir, path)
+        }
+        return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
+      }
       const text = method === 'POST' ? await readBody(req) : ''
       let body: unknown = {}
-      if (text) {
+      if (text && json) {
         try {
           body = JSON.parse(text)
         } catch {
           return send(res, { status: 400, json: { code: 400, message: 'bad JSON', data: null } })
         }
       }
-      const demoReq: DemoRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, text }
-      const delay = delays[url.pathname]
+      const demoReq: DemoRequest = { method, path, query: url.searchParams, headers: req.headers, body, text }
+      const delay = delays[path]
       if (delay) await new Promise((r) => setTimeout(r, delay))
       send(res, await handler(demoReq, ctx))
     } catch (e) {
-      console.error('[demo server]', url.pathname, e)
-      send(res, { status: 500, json: { code: 500, message: 'server error', data: null } })
+      console.error('[demo server]', path, e)
+      if (!res.headersSent) send(res, { status: 500, json: { code: 500, message: 'server error', data: null } })
+      else res.destroy()
     }
   })
   return { server, ctx }

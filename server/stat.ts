@@ -47,7 +47,7 @@ function issueId(path: string) {
   return (req: { body: unknown }, ctx: DemoContext): DemoReply => {
     if (!hasRptKey(req.body, ctx)) return { status: 403, json: { message: 'rptKey required' } }
     const id = randomUUID().replace(/-/g, '')
-    record(ctx.state, path, id)
+    record(ctx, path, id)
     return { json: id }
   }
 }
@@ -68,10 +68,10 @@ export function registerStat(router: Router, ctx: DemoContext): void {
     for (const event of req.body) {
       const fault = eventFault(event, signKey)
       if (fault) {
-        record(c.state, `${base}/stat:rejected`, { fault, event })
+        record(c, `${base}/stat:rejected`, { fault, event })
       } else {
         accepted++
-        record(c.state, `${base}/stat`, event)
+        record(c, `${base}/stat`, event)
       }
     }
     // Refused events are answered too: a resend cannot mend a signature, and

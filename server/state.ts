@@ -59,6 +59,35 @@ export function areaState<T>(state: DemoState, area: string, seed: () => T): T {
   return state.areas[area] as T
 }
 
-export function record(state: DemoState, key: string, value: unknown): void {
+// What arrived is kept for the tests only, and within bounds, so that a long
+// walk or repeated large posts cannot fill the server's memory.
+export const RECEIVED_PER_PATH = 100
+export const RECEIVED_TOTAL_CHARS = 2_000_000
+
+interface Arrivals {
+  order: Array<{ key: string; size: number }>
+  chars: number
+}
+const arrivals = new WeakMap<DemoState, Arrivals>()
+
+/** keeps `value` under `key` in test mode; the oldest go first past either bound */
+export function record(ctx: { state: DemoState; testMode: boolean }, key: string, value: unknown): void {
+  if (!ctx.testMode) return
+  const { state } = ctx
+  let a = arrivals.get(state)
+  if (!a) arrivals.set(state, (a = { order: [], chars: 0 }))
+  const size = JSON.stringify(value ?? null).length
   ;(state.received[key] ??= []).push(value)
+  a.order.push({ key, size })
+  a.chars += size
+  const dropOldest = (at: number) => {
+    const [gone] = a.order.splice(at, 1)
+    a.chars -= gone.size
+    const list = state.received[gone.key]
+    list.shift()
+    if (list.length === 0) delete state.received[gone.key]
+  }
+  if (state.received[key].length > RECEIVED_PER_PATH) dropOldest(a.order.findIndex((x) => x.key === key))
+  // the newest stays, however large, so a test can always read its last call
+  while (a.chars > RECEIVED_TOTAL_CHARS && a.order.length > 1) dropOldest(0)
 }

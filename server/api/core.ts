@@ -107,7 +107,7 @@ export function api(router: Router, path: string, handler: ApiHandler, opts: { a
     const raw = req.body
     const body: Record<string, unknown> = isRecord(raw) ? structuredClone(raw) : {}
     const opened = isRecord(raw) && (!isAesPath(path) || openFields(body, path, ctx))
-    record(ctx.state, path, { raw, body } satisfies ApiArrival)
+    record(ctx, path, { raw, body } satisfies ApiArrival)
 
     const override = wholeReply(ctx, path)
     if (override) return answer(override, path, ctx)

@@ -3,7 +3,7 @@
 // another family" and "claim for another family". Tests set any reply with
 // a whole-reply override ({code: 0, data: {...}}) to walk the other rows.
 import type { DemoContext, Router } from '../router'
-import type { DemoMember, DemoState } from '../state'
+import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiHandler, type ApiUser } from './core'
 
 export const INSURE_VERIFY_MY = '/insure/verifyMyUser'
@@ -46,9 +46,11 @@ function otherPerson(cSfzh: unknown): OtherPerson | undefined {
   return id === '' ? undefined : OTHER_PEOPLE.find((o) => o.cSfzh === id)
 }
 
-// a fresh claim key per check that starts a claim
-function claimKey(state: DemoState, path: string): string {
-  return `PH${String(state.received[path]?.length ?? 1).padStart(6, '0')}`
+// a fresh claim key per check that starts a claim (its own count: the
+// received record is kept only in test mode, and only so many)
+function claimKey(state: DemoState): string {
+  const count = areaState(state, 'verify', () => ({ claims: 0 }))
+  return `PH${String(++count.claims).padStart(6, '0')}`
 }
 
 function mayJoin(state: DemoState, insureUser: Record<string, unknown>, pk_corp: string) {
@@ -102,7 +104,7 @@ export const reimVerifyOtherUser: ApiHandler = (body, ctx) => {
   const corp = pkCorp === '' ? o.corps[0]! : pkCorp
   if (!o.corps.includes(corp)) return { data: { errorType: 'notMatchUserInfo', message: '' } }
   return {
-    data: { errorType: '', message: '', reimUser: { reim_pk_corp: corp, reim_cXm: o.cXm }, pk_phhd: claimKey(ctx.state, REIM_VERIFY_OTHER), multipleCorp: false },
+    data: { errorType: '', message: '', reimUser: { reim_pk_corp: corp, reim_cXm: o.cXm }, pk_phhd: claimKey(ctx.state), multipleCorp: false },
   }
 }
 
