@@ -95,6 +95,56 @@ describe('parseHtml', () => {
     expect(p.attrs.style).toBe('color:red;margin: 0 10rpx')
   })
 
+  const styleOf = (style: string) => (parseHtml(`<p style='${style}'>x</p>`) as [RichTextNode & { attrs: Record<string, string> }])[0].attrs.style
+
+  it.each([
+    ['color: #333', true],
+    ['font-size: 28rpx', true],
+    ['font-family: "Microsoft YaHei", sans-serif', true],
+    ['margin: 0 10px', true],
+    ['margin-top: -20px', true],
+    ['width: 100%', true],
+    ['width: calc((100% - 20px) / 2)', true],
+    ['background-color: rgba(0, 0, 0, 0.5)', true],
+    ['border: 1px solid #ccc', true],
+    ['position: fixed', false],
+    ['POSITION: relative', false],
+    ['top: 0', false],
+    ['left: 0', false],
+    ['right: 0', false],
+    ['bottom: 0', false],
+    ['inset: 0', false],
+    ['inset-block-start: 0', false],
+    ['z-index: 9999', false],
+    ['transform: translateY(-500px)', false],
+    ['translate: 0 -500px', false],
+    ['width: 100vw', false],
+    ['height: 100VH', false],
+    ['min-height: 100dvh', false],
+    ['max-width: 50vmax', false],
+    ['width: 10vmin', false],
+    ['height: 100svh', false],
+    ['width: 1e2vw', false],
+    ['height: calc(100vh - 1px)', false],
+    ['width: expression(alert(1))', false],
+    ['background: url(javascript:alert(1))', false],
+    ['background: URL (x.png)', false],
+    ['background-image: image-set("x.png" 1x)', false],
+    ['width: var(--full)', false],
+    ['width: env(safe-area-inset-left)', false],
+    ['pos/**/ition: fixed', false],
+    ['color: red /* */', false],
+    ['po\\73ition: fixed', false],
+    ['width: 100\\76w', false],
+    ['color: red } p { position: fixed', false],
+  ])('style %j kept: %s', (style, kept) => {
+    expect(styleOf(style)).toBe(kept ? style : undefined)
+  })
+
+  it('keeps the formatting of a style that tries to cover the screen, and nothing else', () => {
+    expect(styleOf('position:fixed; z-index:9999; top:0; left:0; width:100vw; height:100vh; color:red; padding:8px')).toBe('color:red;padding:8px')
+  })
+
   it('unwraps unknown tags and keeps their text', () => {
     expect(parseHtml('<font color="red" face="x">红<custom-tag>字<marquee>跑</marquee></custom-tag></font>')).toEqual([
       node('font', { color: 'red' }, text('红'), text('字'), text('跑')),

@@ -60,14 +60,41 @@ function safeUrl(raw: string, forImage: boolean): string | null {
   return LINK_SCHEMES.has(scheme) ? value : null
 }
 
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding/i
+// Style formats text and boxes inside the content, nothing more: no property
+// that lifts a box out of it (position, offsets, z-index, transforms) is
+// listed, and no value may size it by the viewport.
+const STYLE_PROPERTIES = new Set([
+  'color', 'font', 'font-family', 'font-size', 'font-style', 'font-variant', 'font-weight', 'line-height',
+  'letter-spacing', 'word-spacing', 'text-align', 'text-decoration', 'text-decoration-color', 'text-decoration-line',
+  'text-decoration-style', 'text-indent', 'text-transform', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
+  'vertical-align', 'background', 'background-color', 'margin', 'margin-top', 'margin-right', 'margin-bottom',
+  'margin-left', 'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left', 'border', 'border-top',
+  'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width', 'border-radius',
+  'border-collapse', 'border-spacing', 'width', 'height', 'min-width', 'max-width', 'min-height', 'max-height',
+  'box-sizing', 'display', 'float', 'clear', 'list-style', 'list-style-type', 'list-style-position', 'table-layout',
+])
+// Any other function (url(), image-set(), var(), env(), expression() ...) may
+// load, hide or smuggle something; '' is a plain bracket inside calc()
+const STYLE_FUNCTIONS = new Set(['', 'rgb', 'rgba', 'hsl', 'hsla', 'calc', 'min', 'max', 'clamp'])
+// vw, vh, vmin, vmax and their s/l/d forms, and the inline and block ones (vi, vb)
+const VIEWPORT_UNIT = /\d[sld]?v(?:w|h|i|b|min|max)(?![a-z])/i
+// escapes and comments could spell or hide a name the checks look for
+const HIDDEN = /[\\{}@]|\/\*|\*\//
 
-function safeStyle(style: string): string {
+function safeDeclaration(declaration: string): boolean {
+  const m = /^([-a-z]+)\s*:([\s\S]*)$/i.exec(declaration)
+  if (!m || !STYLE_PROPERTIES.has(m[1].toLowerCase())) return false
+  const value = m[2]
+  if (HIDDEN.test(value) || VIEWPORT_UNIT.test(value)) return false
+  return [...value.matchAll(/([-a-z]*)\s*\(/gi)].every((f) => STYLE_FUNCTIONS.has(f[1].toLowerCase()))
+}
+
+/** the declarations of `style` that format text and boxes inside the content, as written */
+export function safeStyle(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
-    // CSS escapes could spell any of the above, so a declaration holding one is dropped too
-    .filter((d) => /^[-a-z]+\s*:/i.test(d) && !d.includes('\\') && !UNSAFE_STYLE.test(d))
+    .filter(safeDeclaration)
     .join(';')
 }
 

@@ -24,6 +24,14 @@ describe('rich-text view', () => {
     expect(html).not.toContain('javascript:')
     expect(w.find('a').attributes('href')).toBeUndefined()
   })
+
+  it('draws no style that lifts content out of its box, whoever built the nodes', () => {
+    const w = mount(RichText, {
+      props: { nodes: [{ name: 'div', attrs: { style: 'position:fixed;z-index:9999;width:100vw;color:red' }, children: [] }, { name: 'p', attrs: { style: 'top:0' } }] },
+    })
+    expect(w.find('div.rich-text div').attributes('style')).toBe('color: red;')
+    expect(w.find('p').attributes('style')).toBeUndefined()
+  })
 })
 
 describe('swipe rows', () => {
