@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { createMemoryPlatform, NetworkError, setPlatform, type HttpRequest, type HttpResponse, type MemoryPlatform } from '@/platform'
 import { AES_KEY, LIMIT_MIN, apiBaseUrl } from '@/app/settings'
 import { createHashIv, decrypt, encrypt, getHashIv } from '@/utils/AESDecrypt/main'
-import { aesRequest, aesUrl, aesUrlParm, request } from './request'
+import { aesRequest, aesUrl, aesUrlParm, isServerEnvelope, request } from './request'
 
 const LOGIN = '/pages/login/login/login'
 const WINDOW = 60 * LIMIT_MIN * 1000
@@ -217,6 +217,44 @@ describe('the body', () => {
     expect(other.url).toBe('https://elsewhere.example/x')
     expect(other.header?.Authorization).toBeUndefined()
     expect(other.data).toEqual({ a: 1, appPlatform: 'android', _vi: JSON.stringify(runtime) })
+  })
+
+  // the page of the demo: the API is "/api" on the page's own origin
+  it.each([
+    ['/api/indexHome', true],
+    ['HTTP://LOCALHOST:8080/api/x', true],
+    ['//localhost:8080/api/x', true],
+    // same scheme as the page: a relative path on the page's origin
+    ['http:elsewhere.example/x', true],
+    ['/\\elsewhere.example/x', false],
+    ['\\\\elsewhere.example/x', false],
+    [' //elsewhere.example/x', false],
+    ['\t//elsewhere.example/x', false],
+    ['\n//elsewhere.example/x', false],
+    ['/\t/elsewhere.example/x', false],
+    ['https:elsewhere.example/x', false],
+    ['https://localhost:8080/api/x', false],
+    ['http://localhost:8081/api/x', false],
+    ['data:application/json,{}', false],
+    ['http://[', false],
+  ])('%j is the API origin: %s, for the token and the device id', async (url, api) => {
+    p = createMemoryPlatform({ onlyGivenPages: true, pageUrl: 'http://localhost:8080/index.html' })
+    setPlatform(p)
+    p.script.http = () => ok()
+    p.storage.set('apiToken', 'tok-123')
+    await request(url, {}, false, true)
+    const [sentReq] = p.recorded.requests
+    expect(sentReq.header?.Authorization).toBe(api ? 'Bearer tok-123' : undefined)
+    expect((sentReq.data as Record<string, unknown>).deviceId).toBe(api ? 'memory-device' : undefined)
+  })
+
+  it.each([
+    ['an API path', '/indexHome', false, true],
+    ['an address on the API origin', '/api/indexHome', true, true],
+    ['an address elsewhere', 'https://elsewhere.example/x', true, false],
+    ['an address the browser sends elsewhere', '/\\elsewhere.example/x', true, false],
+  ])('%s (%j, absolute %s): the API server\'s envelope: %s', async (_n, path, absolute, server) => {
+    expect(isServerEnvelope(await request(path, {}, false, absolute))).toBe(server)
   })
 
   it('sends no Authorization header without a token', async () => {

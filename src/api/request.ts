@@ -53,21 +53,22 @@ export function isEnvelope<T = any>(r: unknown): r is ApiEnvelope<T> {
 
 // ---- origin, headers, extra fields ------------------------------------------
 
-const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
+// Judged by where the browser really sends an address: " //host", "/\\host"
+// or a tab before "//host" look relative but leave the app's origin.
+function resolved(url: string): URL | null {
+  try {
+    return new URL(url, platform.runtime.pageUrl())
+  } catch {
+    return null
+  }
+}
 
 /** true when `url` goes to the API server, the only place that may see the token */
 export function isApiOrigin(url: string): boolean {
-  const absolute = HAS_SCHEME.test(url) || url.startsWith('//')
-  if (!HAS_SCHEME.test(apiBaseUrl)) {
-    // a relative base: the API is the app's own origin, which only relative URLs name for sure
-    return !absolute
-  }
-  if (!absolute) return false
-  try {
-    return new URL(url).origin === new URL(apiBaseUrl).origin
-  } catch {
-    return false
-  }
+  const target = resolved(url)
+  const api = resolved(apiBaseUrl)
+  // an opaque origin ("null") belongs to no server
+  return target !== null && api !== null && target.origin !== 'null' && target.origin === api.origin
 }
 
 /**
@@ -202,7 +203,7 @@ function toast(title: string, duration?: number): void {
   platform.feedback.showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
 }
 
-function handleReply(res: { statusCode: number; data: unknown }, path: string, quiet: boolean): RequestResult {
+function handleReply(res: { statusCode: number; data: unknown }, path: string, url: string, quiet: boolean): RequestResult {
   const say: (title: string, duration?: number) => void = quiet ? () => {} : toast
   switch (res.statusCode) {
     case 200: {
@@ -214,7 +215,8 @@ function handleReply(res: { statusCode: number; data: unknown }, path: string, q
       const envelope = body as ApiEnvelope
       if (envelope.code === 0) {
         const decoded = Decode(envelope, path, { quiet })
-        if (decoded) fromApiServer.add(decoded)
+        // an address called with `absolute` may be anyone's: only the API server's replies may carry scripts
+        if (decoded && isApiOrigin(url)) fromApiServer.add(decoded)
         return decoded
       }
       if (envelope.code === 1201) {
@@ -277,7 +279,7 @@ export async function request<T = any>(
     body._vi = JSON.stringify(await getAppRuntime())
     const res = await platform.network.request({ url, method: 'POST', data: body, header: requestFormHeader(url), timeout: TIMEOUT })
     hideLoading()
-    return handleReply(res, path, quiet) as RequestResult<T>
+    return handleReply(res, path, url, quiet) as RequestResult<T>
   } catch (e) {
     hideLoading()
     log.error('request failed', path, (e as Error)?.message ?? String(e))

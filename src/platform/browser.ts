@@ -309,6 +309,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       versionCode: settings.versionCode,
       getInfo: async () => ({ appid: settings.appid, name: settings.appName, version: settings.version, versionCode: settings.versionCode }),
       launchArguments: () => launchArguments,
+      pageUrl: () => document.baseURI,
       async openURL(url) {
         window.open(url, '_blank', 'noopener')
       },

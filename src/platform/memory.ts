@@ -34,6 +34,8 @@ export interface MemoryPlatformOptions {
   onlyGivenPages?: boolean
   system?: Partial<SystemInfo>
   launchArguments?: string
+  /** the page's own address; relative request addresses resolve against it */
+  pageUrl?: string
   storageQuota?: number
 }
 
@@ -220,6 +222,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       versionCode: 465,
       getInfo: async () => ({ appid: 'HLK-DEMO', name: '禾邻康', version: '4.6.5', versionCode: 465 }),
       launchArguments: () => options.launchArguments ?? '',
+      pageUrl: () => options.pageUrl ?? 'http://localhost/',
       openURL: async (url) => void recorded.openedUrls.push(url),
       launchApplication: async (t) => void recorded.launchedApps.push(t),
       isApplicationExist: (t) => script.installedApps.has(t.pname ?? t.action ?? ''),

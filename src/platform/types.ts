@@ -299,6 +299,8 @@ export interface RuntimeApi {
   versionCode: number
   /** the text handed over at a cold start from outside, "" when none */
   launchArguments(): string
+  /** the address relative addresses resolve against (the page's own), as the network calls resolve them */
+  pageUrl(): string
   openURL(url: string): Promise<void>
   /** launch another app by Android package name or iOS scheme */
   launchApplication(target: { pname?: string; action?: string }): Promise<void>
