@@ -127,7 +127,7 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
     })
   }
 
-  // JSON POSTs of the API and statistics servers; other POSTs (uploads) keep their own bodies
+  // the API and statistics servers take JSON only; other POSTs (uploads, later) keep their own bodies
   const jsonPrefixes = [`${API_PREFIX}/`, `${statBasePath(options.env.VITE_STAT_BASE_URL)}/`]
 
   const server = createServer(async (req, res) => {

@@ -53,7 +53,7 @@ export function isEnvelope<T = any>(r: unknown): r is ApiEnvelope<T> {
 
 // ---- origin, headers, extra fields ------------------------------------------
 
-// Judged by where the browser really sends an address: " //host", "/\\host"
+// Judged by where the browser really sends an address: " //host", "/\host"
 // or a tab before "//host" look relative but leave the app's origin.
 function resolved(url: string): URL | null {
   try {
