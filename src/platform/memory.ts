@@ -1,7 +1,7 @@
 import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { resolvePage } from '@/app/pageComponents'
 import { PageHost, type PageLoader } from './pageHost'
-import { createTypedStorage, MemoryBackend } from './storage'
+import { createTypedStorage, MemoryBackend, type StorageBackend } from './storage'
 import {
   NetworkError,
   NotAvailableError,
@@ -34,6 +34,8 @@ export interface MemoryPlatformOptions {
   system?: Partial<SystemInfo>
   launchArguments?: string
   storageQuota?: number
+  /** the storage of an earlier platform: a second run of the app on the same phone */
+  storageBackend?: StorageBackend
 }
 
 export interface MemoryRecord {
@@ -149,7 +151,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   }
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
 
-  const storage = createTypedStorage(new MemoryBackend(options.storageQuota))
+  const storage = createTypedStorage(options.storageBackend ?? new MemoryBackend(options.storageQuota))
 
   const p: MemoryPlatform = {
     kind: 'memory',
