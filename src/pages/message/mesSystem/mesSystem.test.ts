@@ -87,33 +87,44 @@ describe.each(KINDS)('the $kind message list', (k) => {
     expect(titles()).toHaveLength(5)
   })
 
-  it('deletes a row after the modal, but drops a confirmation inside the throttle', async () => {
+  it('a confirmation given at once after the tap on 删除 deletes the row, with one request', async () => {
     await open(k)
     const answers: Array<(r: ModalResult) => void> = []
     app.platform.feedback.showModal = (o) => {
       app.platform.recorded.modals.push(o)
       return new Promise((r) => answers.push(r))
     }
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.mocked(fetchMesDelete).mockImplementation(async (body: any) => {
+      await held
+      server = server.filter((pk) => pk !== body.messagePk)
+      return { code: 0, message: '删除成功', data: {} }
+    })
     const remove = async (i: number) => {
       top().querySelectorAll<HTMLElement>('.swipe-row-action')[i].click()
       await app.settle()
     }
     await remove(1)
     expect(app.platform.recorded.modals).toEqual([{ title: '', content: ' \n确认删除\n ' }])
+    // well inside the 1500 ms of the tap on 删除
     answers[0]({ confirm: true, cancel: false })
     await app.settle()
-    expect(fetchMesDelete).not.toHaveBeenCalled()
-    expect(app.platform.recorded.toasts).toEqual([])
+    expect(fetchMesDelete).toHaveBeenCalledWith({ messageType: k.type, messagePk: 'M2' })
 
+    // a second confirmation while that delete is still out sends nothing
     vi.advanceTimersByTime(1600)
-    await remove(1)
-    vi.advanceTimersByTime(1600)
+    await remove(2)
     answers[1]({ confirm: true, cancel: false })
     await app.settle()
-    expect(fetchMesDelete).toHaveBeenCalledWith({ messageType: k.type, messagePk: 'M2' })
+    expect(fetchMesDelete).toHaveBeenCalledTimes(1)
+
+    release()
+    await app.settle()
     expect(app.platform.recorded.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'none' })
     expect(listCalls().map((b) => b.page)).toEqual([1, 1])
     expect(titles()).not.toContain('<i>标题</i>M2')
+    expect(titles()).toHaveLength(5)
   })
 
   it('a cancelled or failed delete leaves the list', async () => {
