@@ -12,6 +12,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type NetworkType,
+  type PageMeasure,
   type PageRoute,
   type PaymentProvider,
   type HostedPlatform,
@@ -72,6 +73,8 @@ export interface MemoryScript {
   networkType: NetworkType
   memory: { total: number; free: number } | null
   http: HttpHandler
+  /** what the page measure answers; nothing is drawn in tests unless a test says so */
+  pageMeasure: (pageId: number) => PageMeasure | null
 }
 
 export interface MemoryPlatform extends HostedPlatform {
@@ -128,6 +131,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     networkType: 'wifi',
     memory: { total: 4096, free: 2048 },
     http: noHttp,
+    pageMeasure: () => null,
   }
   const system: SystemInfo = {
     deviceBrand: 'demo',
@@ -265,6 +269,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       play: () => {
         throw new NotAvailableError('video')
       },
+    },
+    // ---- page measure: scripted
+    layout: {
+      measurePage: (pageId) => script.pageMeasure(pageId),
     },
   }
   return p

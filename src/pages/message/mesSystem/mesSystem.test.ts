@@ -170,3 +170,27 @@ describe('message list paging with a page of 4', () => {
     expect(listCalls()).toHaveLength(1)
   })
 })
+
+describe('a list whose rows do not fill the screen', () => {
+  it.each([
+    { name: 'asks for pages 2 and 3 until its rows fill the screen', messages: 15, rowHeight: 60, asked: [1, 2, 3] },
+    { name: 'asks for page 2 and stops where the pages end', messages: 7, rowHeight: 60, asked: [1, 2] },
+    { name: 'asks for nothing more when page 1 fills it', messages: 15, rowHeight: 200, asked: [1] },
+  ])('$name', async ({ messages, rowHeight, asked }) => {
+    const k = KINDS[0]
+    serve(k)
+    server = Array.from({ length: messages }, (_, i) => `M${i + 1}`)
+    app = await mountApp({ pages: { [k.route]: k.page }, onlyGivenPages: true })
+    // a 700-pixel screen; the content is as tall as its rows
+    app.platform.script.pageMeasure = () => ({
+      contentHeight: (app.top()?.querySelectorAll('.mes-item').length ?? 0) * rowHeight,
+      visibleHeight: 700,
+      scrollTop: 0,
+      bottomDistance: 50,
+    })
+    void app.platform.host.start(k.route)
+    for (let i = 0; i < 4; i++) await app.settle()
+    expect(listCalls().map((b) => b.page)).toEqual(asked)
+    expect(titles()).toHaveLength(Math.min(messages, asked.length * 5))
+  })
+})
