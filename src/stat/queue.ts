@@ -22,7 +22,9 @@ export const STAT_QUEUE_LIMITS = {
 
 const ROOM_PROBE_KEY = 'tj:stat_room'
 
-const keyOf = (e: QueuedEvent): string => JSON.stringify(e)
+/** an event's identity in the queue: its stored text */
+export const queueKey = (e: QueuedEvent): string => JSON.stringify(e)
+const keyOf = queueKey
 
 function isEvent(v: unknown): v is QueuedEvent {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -122,5 +124,3 @@ export function removeFromQueue(sent: QueuedEvent[]): void {
   if (left.length) store(left)
   else CacheUtil.removeCache(CacheUtil.STAT_DATA)
 }
-
-export { keyOf as queueKey }
