@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from './index'
 import { request } from './request'
+import { aesUrl, aesUrlParm } from './aesTable'
 
 vi.mock('./request', () => ({ request: vi.fn() }))
 
@@ -215,17 +216,6 @@ describe('endpoint catalogue', () => {
 const expectedAes: Record<string, readonly string[]> = { ...UNSENT_ENCRYPTED }
 for (const r of CATALOGUE) if (r.encrypted) expectedAes[r.path] = r.encrypted
 
-// The table may sit in the request layer or in its own module beside it.
-async function loadTable(): Promise<Record<string, unknown>> {
-  for (const from of ['./request', './aesTable']) {
-    const mod = await vi.importActual<Record<string, unknown>>(from).catch(() => undefined)
-    if (mod?.aesUrlParm) return mod
-  }
-  return {}
-}
-const aesModule = await loadTable()
-const aesUrlParm = aesModule.aesUrlParm
-
 function plain(table: unknown): Record<string, string[]> {
   const entries = table instanceof Map ? [...table.entries()] : Object.entries(table as object)
   return Object.fromEntries(entries.map(([k, v]) => [k, Array.from(v as Iterable<string>)]))
@@ -236,15 +226,10 @@ describe('encrypted fields', () => {
     expect(Object.keys(expectedAes)).toHaveLength(71)
   })
 
-  const check = aesUrlParm ? it : it.skip
-  check(
-    aesUrlParm
-      ? 'match aesUrlParm of the request layer path by path'
-      : 'match aesUrlParm of the request layer (skipped: neither ./request nor ./aesTable exports aesUrlParm yet)',
-    () => {
-      expect(plain(aesUrlParm)).toEqual(expectedAes)
-      const aesUrl = aesModule.aesUrl
-      if (Array.isArray(aesUrl)) expect([...aesUrl].sort()).toEqual(Object.keys(expectedAes).sort())
-    },
-  )
+  // a table that moves or is renamed fails here (and the type check); it never turns into a skip
+  it('match aesUrlParm and aesUrl of the request layer path by path', () => {
+    expect(aesUrlParm).toBeTypeOf('object')
+    expect(plain(aesUrlParm)).toEqual(expectedAes)
+    expect([...aesUrl].sort()).toEqual(Object.keys(expectedAes).sort())
+  })
 })

@@ -12,18 +12,29 @@ vi.mock('@/utils/updateApp', () => ({
   }),
 }))
 vi.mock('@/api/request', () => ({
-  getAppRuntime: vi.fn(async () => ({ appid: 'A', pkgVersion: '4.6.5', version: '4.6.5', versionCode: 465, osName: 'Android' })),
+  // the entry report's first call: it shows when that step starts
+  getAppRuntime: vi.fn(async () => {
+    order.push('entry')
+    return { appid: 'A', pkgVersion: '4.6.5', version: '4.6.5', versionCode: 465, osName: 'Android' }
+  }),
   isEnvelope: (r: unknown) => typeof r === 'object' && r !== null && 'code' in r,
 }))
 vi.mock('@/api', () => ({
-  fetchAppEntry: vi.fn(async () => void order.push('entry')),
+  fetchAppEntry: vi.fn(async () => void order.push('entry sent')),
   fetchVillageTCopy: vi.fn(),
-  fetchIndexHome: vi.fn(async () => indexHome),
+  fetchIndexHome: vi.fn(async () => {
+    order.push('campaign')
+    return indexHome
+  }),
 }))
 vi.mock('./text', () => ({ ensureVillageTCopy: vi.fn(() => void order.push('texts')) }))
 
 const launch = await import('./launch')
 const api = await import('@/api')
+const { initStat } = await import('@/stat')
+const { getAppRuntime } = await import('@/api/request')
+const { checkAppUpdate } = await import('@/utils/updateApp')
+const { ensureVillageTCopy } = await import('./text')
 
 let p: MemoryPlatform
 function boot(launchArguments = '') {
@@ -32,19 +43,45 @@ function boot(launchArguments = '') {
   order.length = 0
 }
 
+/** a start-up with every step visible: the per-run keys set, their removals and the argument read recorded */
+function bootWatched(launchArguments: string) {
+  boot(launchArguments)
+  for (const k of launch.PER_RUN_KEYS) p.storage.set(k, true)
+  p.storage.onChange((key) => {
+    if ((launch.PER_RUN_KEYS as readonly unknown[]).includes(key)) order.push(`remove ${key}`)
+  })
+  p.runtime.launchArguments = () => {
+    order.push('arguments')
+    return launchArguments
+  }
+}
+
+const SIX_STEPS = [
+  'stat',
+  'entry',
+  'update',
+  'texts',
+  'remove smsLimtKey',
+  'remove smsBtnLimtKey',
+  'remove insureDialogHasShowToday',
+  'remove redPacketHasShowToday',
+  'arguments',
+  'campaign',
+]
+
 beforeEach(() => {
   vi.clearAllMocks()
   indexHome = { code: 0, message: '', data: {} }
 })
 
 describe('launch handler', () => {
-  it('starts its steps in order and waits for none of them', async () => {
-    boot()
+  it('starts its six steps in order and waits for none of them', async () => {
+    bootWatched('fromPage=download')
     launch.onLaunch()
-    // synchronous parts of each step ran before the handler returned
-    expect(order).toEqual(['stat', 'update', 'texts'])
+    // each step ran up to its first wait before the handler returned
+    expect(order).toEqual(SIX_STEPS)
     expect(p.storage.get('alertLevel')).toBe(1)
-    await vi.waitFor(() => expect(order).toContain('entry'))
+    await vi.waitFor(() => expect(order).toContain('entry sent'))
   })
 
   it('removes the per-run keys before it returns, and only truthy ones', () => {
@@ -62,18 +99,46 @@ describe('launch handler', () => {
     boot()
     p.storage.set('devReport', 'yes')
     launch.onLaunch()
-    expect(order).toEqual(['update', 'texts'])
+    expect(order).toEqual(['entry', 'update', 'texts'])
   })
 
-  it('a failing step leaves the others running', () => {
-    boot()
-    p.runtime.getInfo = async () => {
-      throw new Error('runtime gone')
-    }
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    launch.onLaunch()
-    expect(order).toEqual(['stat', 'update', 'texts'])
-  })
+  const failing: Array<{ step: string; fail: (how: 'throws' | 'rejects') => void }> = [
+    { step: 'statistics', fail: (how) => vi.mocked(initStat).mockImplementationOnce(failAs(how, 'stat')) },
+    { step: 'entry report', fail: (how) => vi.mocked(getAppRuntime).mockImplementationOnce(failAs(how, 'entry')) },
+    { step: 'update check', fail: (how) => vi.mocked(checkAppUpdate).mockImplementationOnce(failAs(how, 'update')) },
+    { step: 'text pack', fail: (how) => vi.mocked(ensureVillageTCopy).mockImplementationOnce(failAs(how, 'texts')) },
+  ]
+  /** a step that starts, then throws at once or gives a rejected promise */
+  function failAs(how: 'throws' | 'rejects', name: string) {
+    return (() => {
+      order.push(name)
+      const e = new Error(`${name} broke`)
+      if (how === 'throws') throw e
+      return Promise.reject(e)
+    }) as never
+  }
+
+  it.each(failing.flatMap((f) => (['throws', 'rejects'] as const).map((how) => ({ ...f, how }))))(
+    'the $step step $how: the other steps still start, in order',
+    async ({ step, fail, how }) => {
+      bootWatched('fromPage=download')
+      fail(how)
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const unhandled: unknown[] = []
+      const onUnhandled = (e: unknown) => unhandled.push(e)
+      process.on('unhandledRejection', onUnhandled)
+      try {
+        launch.onLaunch()
+        expect(order).toEqual(SIX_STEPS)
+        await new Promise((r) => setTimeout(r, 0))
+        expect(unhandled).toEqual([])
+        expect(errors.mock.calls.some((c) => c.includes(`${step} failed`))).toBe(true)
+      } finally {
+        process.off('unhandledRejection', onUnhandled)
+        errors.mockRestore()
+      }
+    },
+  )
 
   it('sends the entry report with the system information and runtime record', async () => {
     boot()

@@ -2,7 +2,7 @@
 // pull-down, next page on reaching the bottom. The host fetches and appends
 // its own rows in `getData`; this keeps the status and decides which replies
 // still count.
-import { ref, unref, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, ref, unref, type Ref } from 'vue'
 import { isEnvelope } from '@/api/request'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, usePageContext } from '@/platform'
 import { createLogger } from '@/utils/log'
@@ -70,6 +70,8 @@ export function statusOf(reply: unknown): LoadStatus {
 }
 
 export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore {
+  // the page this list is drawn on; none when used outside a component
+  const pageContext = getCurrentInstance() ? usePageContext() : undefined
   const page = ref(1)
   const loadStatus = ref<LoadStatus>('more')
   const initData = ref(options.initData ?? true)
@@ -139,6 +141,7 @@ export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore 
     // a newer refresh of the list owns the status now
     if (load.current) handleItems(reply)
     platform.bars.stopPullDownRefresh()
+    void fillPage(load)
     return 'done'
   }
 
@@ -152,10 +155,25 @@ export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore 
     const load = ticket(page.value, key)
     const reply = await run(load)
     if (load.current) handleItems(reply)
+    void fillPage(load)
     return 'done'
   }
 
-  if (options.hooks !== false && usePageContext()) {
+  // Rows that do not reach the page's bottom leave nothing to scroll, so no
+  // bottom event would ever come: ask for the next page as that event would.
+  async function fillPage(load: PageLoad): Promise<void> {
+    if (!pageContext) return
+    await nextTick()
+    if (!load.current || load.list !== listKey() || loadStatus.value !== 'more') return
+    try {
+      const m = platform.layout.measurePage(pageContext.entry.id)
+      if (m && m.contentHeight - m.scrollTop - m.visibleHeight <= m.bottomDistance) await reachBottom()
+    } catch (e) {
+      log.error('page fill failed', load.list, (e as Error)?.message ?? String(e))
+    }
+  }
+
+  if (options.hooks !== false && pageContext) {
     onLoad(() => {
       if (initData.value) void handleRefresh()
     })

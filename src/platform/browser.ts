@@ -381,6 +381,10 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         throw new NotAvailableError('video player')
       },
     },
+    // ---- page measure: the shell measures the page views it draws
+    layout: {
+      measurePage: (pageId) => host.measure(pageId),
+    },
   }
   return p
 }

@@ -1,7 +1,7 @@
 import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { resolvePage } from '@/app/pageComponents'
 import { PageHost, type PageLoader } from './pageHost'
-import { createTypedStorage, MemoryBackend } from './storage'
+import { createTypedStorage, MemoryBackend, type StorageBackend } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
 import {
   NetworkError,
@@ -13,6 +13,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type NetworkType,
+  type PageMeasure,
   type PageRoute,
   type PaymentProvider,
   type HostedPlatform,
@@ -37,6 +38,8 @@ export interface MemoryPlatformOptions {
   /** the page's own address; relative request addresses resolve against it */
   pageUrl?: string
   storageQuota?: number
+  /** the storage of an earlier platform: a second run of the app on the same phone */
+  storageBackend?: StorageBackend
 }
 
 export interface MemoryRecord {
@@ -73,6 +76,8 @@ export interface MemoryScript {
   networkType: NetworkType
   memory: { total: number; free: number } | null
   http: HttpHandler
+  /** what the page measure answers; nothing is drawn in tests unless a test says so */
+  pageMeasure: (pageId: number) => PageMeasure | null
 }
 
 export interface MemoryPlatform extends HostedPlatform {
@@ -129,6 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     networkType: 'wifi',
     memory: { total: 4096, free: 2048 },
     http: noHttp,
+    pageMeasure: () => null,
   }
   const system: SystemInfo = {
     deviceBrand: 'demo',
@@ -152,7 +158,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   }
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
 
-  const storage = createTypedStorage(new MemoryBackend(options.storageQuota))
+  const storage = createTypedStorage(options.storageBackend ?? new MemoryBackend(options.storageQuota))
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -269,6 +275,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       play: () => {
         throw new NotAvailableError('video')
       },
+    },
+    // ---- page measure: scripted
+    layout: {
+      measurePage: (pageId) => script.pageMeasure(pageId),
     },
   }
   return p

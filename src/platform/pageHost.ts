@@ -5,6 +5,7 @@ import type {
   BarsApi,
   LifecycleName,
   NavRecord,
+  PageMeasure,
   PageEvent,
   PageInfo,
   PageRoute,
@@ -30,6 +31,8 @@ export interface PageEntry {
   hooks: Partial<Record<LifecycleName, Hook[]>>
   ready: Promise<void>
   markReady: () => void
+  /** set by the shell that draws the page: its scroll area as it stands now */
+  scrollBox?: () => Omit<PageMeasure, 'bottomDistance'>
 }
 
 export interface TabState {
@@ -48,6 +51,10 @@ export interface PageHostOptions {
 }
 
 const DEFAULT_BOTTOM_DISTANCE = 50
+
+function bottomDistanceOf(route: PageRoute): number {
+  return route.onReachBottomDistance ?? DEFAULT_BOTTOM_DISTANCE
+}
 
 /**
  * The page stack and the bars, shared by both platforms. The shell renders
@@ -275,10 +282,18 @@ export class PageHost implements PageStackApi, BarsApi {
   scrolled(entry: PageEntry, scrollTop: number, scrollHeight: number, clientHeight: number, atBottomBefore: boolean): boolean {
     entry.scrollTop = scrollTop
     this.emit(entry, 'pageScroll', { scrollTop })
-    const distance = entry.route.onReachBottomDistance ?? DEFAULT_BOTTOM_DISTANCE
+    const distance = bottomDistanceOf(entry.route)
     const atBottom = scrollHeight - scrollTop - clientHeight <= distance
     if (atBottom && !atBottomBefore) this.emit(entry, 'reachBottom')
     return atBottom
+  }
+
+  /** a drawn page's scroll area with its bottom distance; null while the page is hidden or not drawn */
+  measure(pageId: number): PageMeasure | null {
+    const entry = this.alive.find((e) => e.id === pageId)
+    const box = entry?.scrollBox?.()
+    if (!entry || !box || box.visibleHeight <= 0) return null
+    return { ...box, bottomDistance: bottomDistanceOf(entry.route) }
   }
 
   barButtonTap(entry: PageEntry, index: number): void {

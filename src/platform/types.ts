@@ -360,6 +360,25 @@ export interface VideoApi {
   play(url: string): void
 }
 
+// ---- page measure ----------------------------------------------------------
+
+/** where a page's content stands in its visible area, in CSS pixels */
+export interface PageMeasure {
+  /** height of the page's whole content */
+  contentHeight: number
+  /** height of the part of the page the screen shows */
+  visibleHeight: number
+  /** how far the page is scrolled down */
+  scrollTop: number
+  /** how near the bottom counts as reaching it (the page table's distance, else the default) */
+  bottomDistance: number
+}
+
+export interface LayoutApi {
+  /** the measure of a living page by its id; null while it is not drawn (hidden, gone, or no screen) */
+  measurePage(pageId: number): PageMeasure | null
+}
+
 // ---- the platform as a whole ---------------------------------------------
 
 export interface Platform {
@@ -377,6 +396,7 @@ export interface Platform {
   readonly wechat: WeChatApi
   readonly plugins: PluginsApi
   readonly video: VideoApi
+  readonly layout: LayoutApi
 }
 
 export class NotAvailableError extends Error {

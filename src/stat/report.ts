@@ -6,8 +6,9 @@ import { STAT_SIGN_KEY } from '@/app/settings'
 import { createLogger } from '@/utils/log'
 import { CacheUtil, errorText, nowSeconds } from './cache'
 import { getAppVersion, getClientId, getPkCorpCache, getUserId, getVisitId, getVisitStartTime, tokenDigest } from './ids'
+import { appendQueue, queueKey, readQueue, removeFromQueue, replaceInQueue, STAT_QUEUE_LIMITS, writeQueue } from './queue'
 import { fetchVisit } from './request'
-import type { BaseParam, ReportInput, StatDevice, StatEvent, StatEventType, StatId } from './types'
+import type { BaseParam, QueuedEvent, ReportInput, StatDevice, StatEvent, StatEventType, StatId } from './types'
 
 const log = createLogger('stat/report.ts')
 
@@ -61,15 +62,7 @@ function ordered(e: StatEvent): StatEvent {
   return out
 }
 
-function isEvent(v: unknown): v is StatEvent {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** what is fixed when the page reports, before anything is waited for */
-interface Stamp {
-  requ: string
-  rti: number
-}
+const lacking = (v: unknown) => v === undefined || v === null
 
 export class ReportStat {
   private static instance: ReportStat | undefined
@@ -81,8 +74,8 @@ export class ReportStat {
   /** the fields every event of this run starts with */
   baseParam: BaseParam | undefined
 
-  // Every build, send and flush of the run waits its turn here, so two sends
-  // never read and rewrite the queue at the same time.
+  // Every send and flush of the run waits its turn here, so two sends never
+  // fill in or post the same queued event at the same time.
   private chain: Promise<void> = Promise.resolve()
 
   private constructor() {}
@@ -103,49 +96,65 @@ export class ReportStat {
     return run
   }
 
+  /**
+   * Stores the event at once, with what is known without a server, so an app
+   * closed while the chain waits for an id loses nothing; then sends.
+   */
   doReport(input: ReportInput): Promise<void> {
-    const stamp: Stamp = { requ: topRoute(), rti: Date.now() }
-    return this.enqueue(async () => {
-      const events = await this.buildAllParam(input, stamp)
-      await this.sendQueue(events)
-    })
+    appendQueue([this.reported(input)])
+    return this.enqueue(() => this.sendQueue())
   }
 
-  async buildExtraParam(input: ReportInput, stamp: Stamp = { requ: topRoute(), rti: Date.now() }) {
-    const cid = await getClientId()
-    const vid = await getVisitId()
-    const apv = await getAppVersion()
-    const pid = await getUserId()
-    const pkc = await getPkCorpCache(pid)
-    const ts = stamp.rti
-    return {
-      cid,
-      vid,
-      apv,
-      requ: stamp.requ,
-      pkc,
-      pu: { pid, tk: tokenDigest() },
-      pa: { n: stamp.requ.slice(5), t: input.pageText },
+  /** the event as reported: route and times now, ids only as far as they are stored */
+  private reported(input: ReportInput): QueuedEvent {
+    const base = this.baseParam ?? this.initBaseParam()
+    const requ = topRoute()
+    const rti = Date.now()
+    const event: QueuedEvent = {
+      ...base,
+      requ,
+      pu: { tk: tokenDigest() },
+      pa: { n: requ.slice(5), t: input.pageText },
       hti: input.happenTime,
-      rti: stamp.rti,
+      rti,
       evt: input.eventType,
       pke: input.pkEvent,
-      ts,
-      si: signEvent(cid, vid, ts),
+      ts: rti,
     }
-  }
-
-  async buildAllParam(input: ReportInput, stamp?: Stamp): Promise<StatEvent[]> {
-    const extra = await this.buildExtraParam(input, stamp)
-    const base = this.baseParam ?? this.initBaseParam()
-    const event: StatEvent = { ...base, ...extra }
+    const cid = storedId(CacheUtil.CLIENT_ID)
+    const vid = storedId(CacheUtil.VISIT_ID)
+    const pid = storedId(CacheUtil.PK_MBREGISTER)
+    const pkc = storedId(CacheUtil.PK_CORP)
+    if (cid !== undefined) event.cid = cid
+    if (vid !== undefined) event.vid = vid
+    if (pid !== undefined) event.pu.pid = pid
+    if (pkc !== undefined) event.pkc = pkc
     if (input.eventType === 2) event.bt = { n: input.buttonName ?? '', t: input.buttonText ?? '' }
-    return [ordered(event)]
+    return event
   }
 
-  /** with events: send them behind the queue; without: flush the queue */
+  /** fills in what a reported event still lacks, in the documented order, and signs it */
+  async buildExtraParam(event: QueuedEvent): Promise<StatEvent> {
+    // a visit id belongs to its visit: an event of an earlier run does not take this one's
+    const sameVisit = event.sti === (this.baseParam ?? this.initBaseParam()).sti
+    const cid = lacking(event.cid) ? await getClientId() : event.cid
+    const vid = lacking(event.vid) && sameVisit ? await getVisitId() : (event.vid ?? undefined)
+    const apv = event.apv ?? (await getAppVersion())
+    const pid = lacking(event.pu.pid) ? await getUserId() : (event.pu.pid as StatId)
+    const pkc = lacking(event.pkc) ? await getPkCorpCache(pid) : (event.pkc as StatId)
+    return ordered({ ...event, cid, vid, apv, pkc, pu: { pid, tk: event.pu.tk }, si: signEvent(cid, vid, event.ts) })
+  }
+
+  /** one complete event of the page's report, as it is posted */
+  async buildAllParam(input: ReportInput): Promise<StatEvent[]> {
+    return [await this.buildExtraParam(this.reported(input))]
+  }
+
+  /** with events: queue them and send; without: flush the queue */
   sendStatData(events?: StatEvent[]): Promise<void> {
-    return events ? this.enqueue(() => this.sendQueue(events)) : this.flush(true)
+    if (!events) return this.flush(true)
+    appendQueue(events)
+    return this.enqueue(() => this.sendQueue())
   }
 
   /** the launch flush: not within 5 s of another flush's start, then 1000 ms later regardless */
@@ -162,34 +171,59 @@ export class ReportStat {
     return this.enqueue(async () => {
       CacheUtil.setCache(CacheUtil.REPORT_LOCK, nowSeconds())
       try {
-        await this.sendQueue([])
+        await this.sendQueue()
       } finally {
         CacheUtil.removeCache(CacheUtil.REPORT_LOCK)
       }
     })
   }
 
-  /** runs inside the chain only */
-  private async sendQueue(events: StatEvent[]): Promise<void> {
-    let list = [...this.getStatData(), ...events]
-    if (!list.length) return
-    list = await this.repair(list)
-    // stored before the post, so a run that dies mid-post loses nothing
-    this.setStatData(list)
-    if (await this.sendStatDataToRemote(list)) this.removeStatData(list)
+  /**
+   * Runs inside the chain only. Sends the events queued when its turn came,
+   * oldest first, one bounded batch per request; a batch that fails all its
+   * tries stops the round and the rest waits for the next send. Events
+   * queued meanwhile are left to the sends they asked for.
+   */
+  private async sendQueue(): Promise<void> {
+    const mine = new Map<string, number>()
+    const take = (k: string, n: number) => mine.set(k, (mine.get(k) ?? 0) + n)
+    for (const e of this.getStatData()) take(queueKey(e), 1)
+    for (;;) {
+      const counted = new Map(mine)
+      const batch = this.getStatData()
+        .filter((e) => {
+          const n = counted.get(queueKey(e)) ?? 0
+          if (n) counted.set(queueKey(e), n - 1)
+          return n > 0
+        })
+        .slice(0, STAT_QUEUE_LIMITS.batch)
+      if (!batch.length) return
+      const ready = await this.fillIn(batch)
+      // stored filled in, so a run that dies mid-post loses nothing and the removal below finds them
+      replaceInQueue(batch.map((e, i) => [e, ready[i]]))
+      batch.forEach((e, i) => {
+        take(queueKey(e), -1)
+        take(queueKey(ready[i]), 1)
+      })
+      if (!(await this.sendStatDataToRemote(ready))) return
+      this.removeStatData(ready)
+      for (const e of ready) take(queueKey(e), -1)
+    }
   }
 
-  /** gives events without a client id one, and signs anew those lacking an id */
-  private async repair(list: StatEvent[]): Promise<StatEvent[]> {
-    const lacking = (v: unknown) => v === undefined || v === null
-    if (!list.some((e) => lacking(e.cid) || lacking(e.vid))) return list
-    const cid = list.some((e) => lacking(e.cid)) ? await getClientId() : undefined
-    return list.map((e) => {
-      if (!lacking(e.cid) && !lacking(e.vid)) return e
-      const fixed = { ...e, cid: lacking(e.cid) ? cid : e.cid }
-      fixed.si = signEvent(fixed.cid ?? undefined, fixed.vid ?? undefined, fixed.ts)
-      return ordered(fixed)
-    })
+  /** each event filled in, one after the other, so later ones find the ids the earlier ones stored */
+  private async fillIn(batch: QueuedEvent[]): Promise<StatEvent[]> {
+    const out: StatEvent[] = []
+    for (const e of batch) out.push(e.si === undefined ? await this.buildExtraParam(e) : await this.repair(e as StatEvent))
+    return out
+  }
+
+  /** gives a queued event without a client id one, and signs anew one lacking an id */
+  private async repair(e: StatEvent): Promise<StatEvent> {
+    if (!lacking(e.cid) && !lacking(e.vid)) return e
+    const fixed = { ...e, cid: lacking(e.cid) ? await getClientId() : e.cid }
+    fixed.si = signEvent(fixed.cid ?? undefined, fixed.vid ?? undefined, fixed.ts)
+    return ordered(fixed)
   }
 
   async sendStatDataToRemote(list: StatEvent[]): Promise<boolean> {
@@ -199,33 +233,25 @@ export class ReportStat {
     return false
   }
 
-  getStatData(): StatEvent[] {
-    const stored = CacheUtil.getCache(CacheUtil.STAT_DATA)
-    return Array.isArray(stored) ? stored.filter(isEvent) : []
+  getStatData(): QueuedEvent[] {
+    return readQueue()
   }
 
-  setStatData(list: StatEvent[]): void {
-    if (list.length) CacheUtil.setCache(CacheUtil.STAT_DATA, list)
-    else CacheUtil.removeCache(CacheUtil.STAT_DATA)
+  setStatData(list: QueuedEvent[]): void {
+    writeQueue(list)
   }
 
   /** removes exactly the events given, each once; the whole queue when none are given */
-  removeStatData(sent?: StatEvent[]): void {
+  removeStatData(sent?: QueuedEvent[]): void {
     if (!sent) return CacheUtil.removeCache(CacheUtil.STAT_DATA)
-    const pending = new Map<string, number>()
-    for (const e of sent) {
-      const k = JSON.stringify(e)
-      pending.set(k, (pending.get(k) ?? 0) + 1)
-    }
-    const left = this.getStatData().filter((e) => {
-      const k = JSON.stringify(e)
-      const n = pending.get(k) ?? 0
-      if (!n) return true
-      pending.set(k, n - 1)
-      return false
-    })
-    this.setStatData(left)
+    removeFromQueue(sent)
   }
+}
+
+/** a stored id usable as it is; 0 and "0" count as unknown */
+function storedId(key: string): StatId | undefined {
+  const v = CacheUtil.getCache(key)
+  return (typeof v === 'string' && v !== '' && v !== '0') || (typeof v === 'number' && Number.isFinite(v) && v !== 0) ? v : undefined
 }
 
 function devReportOn(): boolean {

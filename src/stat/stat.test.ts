@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import type { HttpRequest, HttpResponse, MemoryPlatform } from '@/platform'
+import type { HttpRequest, HttpResponse, MemoryPlatform, MemoryPlatformOptions } from '@/platform'
+import { MemoryBackend } from '@/platform/storage'
 import type { StatEvent } from './types'
 
 // Fixed settings, so the known answers below do not follow .env.
@@ -36,10 +37,8 @@ let handlers: Handlers
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0)
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  // a fresh client per test: the reporter is one instance per run
+/** a fresh app: the reporter is one instance per run */
+async function boot(options: MemoryPlatformOptions = {}) {
   vi.resetModules()
   const plat = await import('@/platform')
   stat = await import('@/stat')
@@ -48,21 +47,29 @@ beforeEach(async () => {
   checkUser.mockResolvedValue(undefined)
   p = plat.createMemoryPlatform({
     pages: { 'pages/my/my': defineComponent({ render: () => h('div') }) },
+    ...options,
   })
   plat.setPlatform(p)
+  p.script.http = async (req) => {
+    const handler = req.url.startsWith(BASE) ? handlers[req.url.slice(BASE.length)] : undefined
+    return { header: {}, ...(await (handler ? handler(req) : { statusCode: 404, data: '' })) }
+  }
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
   handlers = {
     '/get_client_id': () => ({ statusCode: 200, data: 'c1' }),
     '/get_visit_id': () => ({ statusCode: 200, data: 'v1' }),
     '/stat': () => ({ statusCode: 200, data: { accepted: 1 } }),
   }
-  p.script.http = async (req) => {
-    const handler = req.url.startsWith(BASE) ? handlers[req.url.slice(BASE.length)] : undefined
-    return { header: {}, ...(await (handler ? handler(req) : { statusCode: 404, data: '' })) }
-  }
+  await boot()
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const posts = (path: string) => p.recorded.requests.filter((r) => r.url === BASE + path)
@@ -400,5 +407,95 @@ it('the demo server accepts what the client signs', async () => {
   await settle()
   expect(ctx.state.received['/statsrv/stat']).toHaveLength(2)
   expect(ctx.state.received['/statsrv/stat:rejected']).toBeUndefined()
+  expect(queue()).toBe('')
+})
+
+describe('the stored queue while /stat fails', () => {
+  const stored = () => (queue() || []) as StatEvent[]
+  const names = (list: StatEvent[]) => list.map((e) => e.bt?.n)
+  /** one tap per name, while every post fails */
+  async function tapsWhileDown(n: number, text = (i: number) => `t${i}`) {
+    handlers['/stat'] = () => ({ statusCode: 500, data: '' })
+    for (let i = 0; i < n; i++) stat.reportButton(text(i), 10002, '按钮', `b${i}`)
+    await settle()
+  }
+  /** what the queue's console lines gave after their source */
+  const droppedLines = (warn: { mock: { calls: unknown[][] } }): unknown[][] =>
+    warn.mock.calls.filter((c) => String(c[0]).includes('stat/queue.ts')).map((c) => c.slice(1))
+
+  it.each([
+    { name: 'by events', n: 105, text: (i: number) => `t${i}`, kept: 100 },
+    { name: 'by characters', n: 12, text: (i: number) => `${'长'.repeat(9000)}${i}`, kept: 6 },
+  ])('keeps the newest events within the bound ($name), and tells only the count dropped', async ({ n, text, kept }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await tapsWhileDown(n, text)
+    expect(names(stored())).toEqual(Array.from({ length: n }, (_, i) => `b${i}`).slice(n - kept))
+    expect(JSON.stringify(stored()).length).toBeLessThanOrEqual(60000)
+    const lines = droppedLines(warn)
+    expect(lines.reduce((sum, line) => sum + Number(line[1]), 0)).toBe(n - kept)
+    // the line gives the count only: no event, no page text
+    for (const line of lines) expect(line.map((v) => typeof v)).toEqual(['string', 'number'])
+  })
+
+  it('leaves room for the sign-in token in a nearly full storage', async () => {
+    await boot({ storageQuota: 60000 })
+    p.storage.set('home cache', 'x'.repeat(40000))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await tapsWhileDown(100)
+    expect(() => p.storage.set('apiToken', 'T'.repeat(1000))).not.toThrow()
+    expect(stored().length).toBeGreaterThan(0)
+    expect(names(stored())).toEqual(Array.from({ length: 100 }, (_, i) => `b${i}`).slice(100 - stored().length))
+    expect(p.storage.get('home cache')).toHaveLength(40000)
+  })
+
+  it('sends what waited in bounded batches, oldest first, each event once', async () => {
+    await tapsWhileDown(45)
+    expect(stored()).toHaveLength(45)
+    const before = posts('/stat').length
+    handlers['/stat'] = () => ({ statusCode: 200, data: { accepted: 1 } })
+    stat.reportButton('页', 10002, '按钮', 'b45')
+    await settle()
+    const batches = posts('/stat').slice(before).map((r) => names(r.data as StatEvent[]))
+    expect(batches.map((b) => b.length)).toEqual([20, 20, 6])
+    expect(batches.flat()).toEqual(Array.from({ length: 46 }, (_, i) => `b${i}`))
+    expect(queue()).toBe('')
+  })
+
+  it('a batch that fails stops the round; the rest goes out with the next send', async () => {
+    await tapsWhileDown(30)
+    let calls = 0
+    // the first batch gets through, the second fails its three tries
+    handlers['/stat'] = () => (calls++ === 0 ? { statusCode: 200, data: 'ok' } : { statusCode: 500, data: '' })
+    stat.reportButton('页', 10002, '按钮', 'b30')
+    await settle()
+    expect(names(stored())).toEqual(Array.from({ length: 11 }, (_, i) => `b${i + 20}`))
+    handlers['/stat'] = () => ({ statusCode: 200, data: 'ok' })
+    const mark = posts('/stat').length
+    stat.initStat()
+    await settle()
+    expect(posts('/stat').slice(mark).map((r) => names(r.data as StatEvent[]))).toEqual([Array.from({ length: 11 }, (_, i) => `b${i + 20}`)])
+    expect(queue()).toBe('')
+  })
+})
+
+it('an app closed behind a stalled server keeps every event, and the next run sends each once', async () => {
+  const backend = new MemoryBackend()
+  await boot({ storageBackend: backend })
+  handlers['/get_client_id'] = () => new Promise(() => {})
+  stat.initStat()
+  stat.appendPage(10001, '首页')
+  stat.reportButton('首页', 10002, '登录', 'index_login')
+  stat.reportButton('首页', 10003, '消息', 'index_message')
+  await vi.advanceTimersByTimeAsync(0)
+  expect((queue() as StatEvent[]).map((e) => e.bt?.n ?? e.pa.t)).toEqual(['首页', 'index_login', 'index_message'])
+
+  // the app is closed and started again on the same phone
+  handlers['/get_client_id'] = () => ({ statusCode: 200, data: 'c2' })
+  vi.setSystemTime(T0 + 60000)
+  await boot({ storageBackend: backend })
+  stat.initStat()
+  await settle()
+  expect(sent().map((e) => e.bt?.n ?? e.pa.t)).toEqual(['首页', 'index_login', 'index_message'])
+  expect(sent().every((e) => e.cid === 'c2' && e.si === signed(`_c2_${e.vid ?? ''}__${e.ts}`))).toBe(true)
   expect(queue()).toBe('')
 })

@@ -47,3 +47,15 @@ export interface ReportInput {
   buttonName?: string
   buttonText?: string
 }
+
+/**
+ * An event as it waits in "tj:stat". Stored the moment it is reported, so
+ * the ids that need a server, the app version and the signature may still be
+ * missing; an event without `si` has not been filled in yet.
+ */
+export type QueuedEvent = Omit<StatEvent, 'apv' | 'pkc' | 'pu' | 'si'> & {
+  apv?: string
+  pkc?: StatId
+  pu: { pid?: StatId; tk: string }
+  si?: string
+}

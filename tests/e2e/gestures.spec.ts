@@ -23,7 +23,8 @@ test('pull down with the mouse reloads a list; back and Escape go back a page', 
   await page.waitForTimeout(1600) // the app-wide tap throttle
   await page.locator(view('pages/message/message')).locator('.mes-row[data-kind="system"]').click()
   const list = page.locator(view('pages/message/mesSystem/mesSystem'))
-  await expect(list.locator('.mes-item')).toHaveCount(5)
+  // five rows do not fill the screen, so page 2 follows at once
+  await expect(list.locator('.mes-item')).toHaveCount(10)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   const before = await listLoads(request)
 
@@ -31,8 +32,8 @@ test('pull down with the mouse reloads a list; back and Escape go back a page', 
   await page.mouse.down()
   for (let y = 210; y <= 500; y += 10) await page.mouse.move(187, y)
   await page.mouse.up()
-  await expect.poll(() => listLoads(request)).toBe(before + 1)
-  await expect(list.locator('.mes-item')).toHaveCount(5)
+  await expect.poll(() => listLoads(request)).toBe(before + 2)
+  await expect(list.locator('.mes-item')).toHaveCount(10)
 
   await page.goBack()
   await expect(page.locator(view('pages/message/mesSystem/mesSystem'))).toHaveCount(0)

@@ -178,7 +178,8 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   await throttle(page)
   await index.locator('.mes-row[data-kind="system"]').click()
   const list = view(page, SYSTEM)
-  await expect(list.locator('.mes-item')).toHaveCount(5)
+  // five rows do not fill the screen, so page 2 follows at once
+  await expect(list.locator('.mes-item')).toHaveCount(10)
   await expect(list.locator('.mes-item').first().locator('.mes-item-dot')).toBeVisible()
   await calmShot(page, 'message-system')
 
@@ -192,9 +193,8 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   // reloaded from page 1: the message just read has lost its dot
   await expect(list).toBeVisible()
   await expect(list.locator('.mes-item').first().locator('.mes-item-dot')).toHaveCount(0)
-  expect((await received(request, '/message/list')).map((r) => r.body.page)).toEqual([1, 1])
-
-  // five rows do not fill the screen, so no bottom event comes to load page 2 here
+  await expect(list.locator('.mes-item')).toHaveCount(10)
+  expect((await received(request, '/message/list')).map((r) => r.body.page)).toEqual([1, 2, 1, 2])
 
   // swipe the second row open, then the third: only one stays open
   const rows = list.locator('.swipe-row')
@@ -209,11 +209,10 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   const modal = page.locator('.van-dialog')
   await expect(modal).toContainText('确认删除')
   await calmShot(page, 'message-delete-modal')
-  // a confirmation within the throttle after the tap on 删除 would be dropped
-  await throttle(page)
+  // confirmed at once: the tap on 删除 passed the throttle, its confirmation is not throttled again
   await modal.locator('.van-dialog__confirm').click()
   // (its "删除成功" toast gives way at once to the reload's loading overlay in this container)
-  await expect(list.locator('.mes-item')).toHaveCount(5)
+  await expect(list.locator('.mes-item')).toHaveCount(10)
   await expect(list.locator('.mes-item-title-text', { hasText: title })).toHaveCount(0)
   expect((await received(request, '/message/delete')).map((r) => r.body.messageType)).toEqual([1])
   await calmShot(page, 'message-after-delete')
@@ -221,8 +220,31 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   await back(page)
   await throttle(page)
   await index.locator('.mes-row[data-kind="active"]').click()
-  await expect(view(page, ACTIVE).locator('.mes-item')).toHaveCount(5)
+  await expect(view(page, ACTIVE).locator('.mes-item')).toHaveCount(7)
   await calmShot(page, 'message-active')
+})
+
+test('messages: the system list reads on to its twelfth message', async ({ page, request, errors }) => {
+  void errors
+  const h = await home(page, request)
+  await h.locator('.top-message').click()
+  await throttle(page)
+  await view(page, MESSAGE).locator('.mes-row[data-kind="system"]').click()
+  const list = view(page, SYSTEM)
+  const titles = list.locator('.mes-item-title-text')
+  await expect(titles).toHaveCount(10)
+  await calmShot(page, 'message-system-two-pages')
+
+  // the wheel down to the bottom brings the last page
+  await page.mouse.move(187, 500)
+  await page.mouse.wheel(0, 3000)
+  await expect(titles).toHaveCount(12)
+  await titles.last().scrollIntoViewIfNeeded()
+  await expect(titles.nth(5)).toHaveText('您有一笔报销款已到账')
+  await expect(titles.last()).toHaveText('欢迎使用禾邻康')
+  await expect(titles.last()).toBeInViewport()
+  expect((await received(request, '/message/list')).map((r) => r.body.page)).toEqual([1, 2, 3])
+  await calmShot(page, 'message-system-last')
 })
 
 test('information disclosure pages down to its end', async ({ page, request, errors }) => {

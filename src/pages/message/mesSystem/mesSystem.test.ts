@@ -87,33 +87,44 @@ describe.each(KINDS)('the $kind message list', (k) => {
     expect(titles()).toHaveLength(5)
   })
 
-  it('deletes a row after the modal, but drops a confirmation inside the throttle', async () => {
+  it('a confirmation given at once after the tap on 删除 deletes the row, with one request', async () => {
     await open(k)
     const answers: Array<(r: ModalResult) => void> = []
     app.platform.feedback.showModal = (o) => {
       app.platform.recorded.modals.push(o)
       return new Promise((r) => answers.push(r))
     }
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.mocked(fetchMesDelete).mockImplementation(async (body: any) => {
+      await held
+      server = server.filter((pk) => pk !== body.messagePk)
+      return { code: 0, message: '删除成功', data: {} }
+    })
     const remove = async (i: number) => {
       top().querySelectorAll<HTMLElement>('.swipe-row-action')[i].click()
       await app.settle()
     }
     await remove(1)
     expect(app.platform.recorded.modals).toEqual([{ title: '', content: ' \n确认删除\n ' }])
+    // well inside the 1500 ms of the tap on 删除
     answers[0]({ confirm: true, cancel: false })
     await app.settle()
-    expect(fetchMesDelete).not.toHaveBeenCalled()
-    expect(app.platform.recorded.toasts).toEqual([])
+    expect(fetchMesDelete).toHaveBeenCalledWith({ messageType: k.type, messagePk: 'M2' })
 
+    // a second confirmation while that delete is still out sends nothing
     vi.advanceTimersByTime(1600)
-    await remove(1)
-    vi.advanceTimersByTime(1600)
+    await remove(2)
     answers[1]({ confirm: true, cancel: false })
     await app.settle()
-    expect(fetchMesDelete).toHaveBeenCalledWith({ messageType: k.type, messagePk: 'M2' })
+    expect(fetchMesDelete).toHaveBeenCalledTimes(1)
+
+    release()
+    await app.settle()
     expect(app.platform.recorded.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'none' })
     expect(listCalls().map((b) => b.page)).toEqual([1, 1])
     expect(titles()).not.toContain('<i>标题</i>M2')
+    expect(titles()).toHaveLength(5)
   })
 
   it('a cancelled or failed delete leaves the list', async () => {
@@ -157,5 +168,29 @@ describe('message list paging with a page of 4', () => {
     await open(KINDS[0])
     await bottom()
     expect(listCalls()).toHaveLength(1)
+  })
+})
+
+describe('a list whose rows do not fill the screen', () => {
+  it.each([
+    { name: 'asks for pages 2 and 3 until its rows fill the screen', messages: 15, rowHeight: 60, asked: [1, 2, 3] },
+    { name: 'asks for page 2 and stops where the pages end', messages: 7, rowHeight: 60, asked: [1, 2] },
+    { name: 'asks for nothing more when page 1 fills it', messages: 15, rowHeight: 200, asked: [1] },
+  ])('$name', async ({ messages, rowHeight, asked }) => {
+    const k = KINDS[0]
+    serve(k)
+    server = Array.from({ length: messages }, (_, i) => `M${i + 1}`)
+    app = await mountApp({ pages: { [k.route]: k.page }, onlyGivenPages: true })
+    // a 700-pixel screen; the content is as tall as its rows
+    app.platform.script.pageMeasure = () => ({
+      contentHeight: (app.top()?.querySelectorAll('.mes-item').length ?? 0) * rowHeight,
+      visibleHeight: 700,
+      scrollTop: 0,
+      bottomDistance: 50,
+    })
+    void app.platform.host.start(k.route)
+    for (let i = 0; i < 4; i++) await app.settle()
+    expect(listCalls().map((b) => b.page)).toEqual(asked)
+    expect(titles()).toHaveLength(Math.min(messages, asked.length * 5))
   })
 })
