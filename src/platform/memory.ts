@@ -55,6 +55,8 @@ export interface MemoryRecord {
   badges: number[]
   restarts: number
   quits: number
+  /** how often the on-screen keyboard was told to close */
+  keyboardHides: number
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
@@ -113,6 +115,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     badges: [],
     restarts: 0,
     quits: 0,
+    keyboardHides: 0,
   }
   const script: MemoryScript = {
     modal: [],
@@ -263,6 +266,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       play: () => {
         throw new NotAvailableError('video')
       },
+    },
+    keyboard: {
+      hideKeyboard: () => void recorded.keyboardHides++,
     },
   }
   return p
