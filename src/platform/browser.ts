@@ -8,6 +8,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
+import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import {
   NetworkError,
   NotAvailableError,
@@ -37,6 +38,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
   /** the text toast the shell draws */
   readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
+  /** the camera screen of the bank-card OCR stand-in, drawn by the shell */
+  readonly ocrSheet: OcrSheetState
   /** set once the app was quit */
   readonly closed: { value: boolean }
   /**
@@ -87,6 +90,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const sheet = reactive<BrowserPlatform['sheet']>({ show: false, options: null, resolve: null })
   const toast = reactive<BrowserPlatform['toast']>({ show: false, message: '', type: 'text', duration: 1500, forbidClick: false, serial: 0 })
   const storage = createTypedStorage(window.localStorage)
+  const ocr = createOcrSheet()
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
   const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
   const tellNet = () => {
@@ -150,6 +154,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       })
     },
     sheet,
+    ocrSheet: ocr.sheet,
     closed,
     pages: host,
     bars: host,
@@ -362,9 +367,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
     },
     plugins: {
-      recognizeBankCard: async () => {
-        throw new NotAvailableError('bank-card OCR')
-      },
+      requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? ocr.plugin : undefined)) as BrowserPlatform['plugins']['requireNativePlugin'],
       heicToJpg: async () => {
         throw new NotAvailableError('HEIC conversion')
       },
