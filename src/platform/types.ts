@@ -15,6 +15,7 @@ export interface BarButton {
   text: string
   float?: 'left' | 'right'
   fontSize?: string
+  color?: string
   width?: string
 }
 
@@ -121,8 +122,8 @@ export interface PageStackApi {
 
 export interface BarsApi {
   setNavigationBarTitle(title: string): void
-  /** text (and optionally colour) of a bar button by its index */
-  setTitleButton(index: number, button: { text?: string; color?: string }): void
+  /** text and style of a bar button by its index */
+  setTitleButton(index: number, button: { text?: string; color?: string; fontSize?: string }): void
   setTabBarItemText(index: number, text: string): void
   showTabBarRedDot(index: number): void
   hideTabBarRedDot(index: number): void
