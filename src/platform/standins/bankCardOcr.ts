@@ -26,7 +26,7 @@ export function createOcrSheet(): { sheet: OcrSheetState; plugin: BaiduOcrPlugin
     },
     CustomOrder(_options, callback) {
       // a reading still open is closed first, as a second camera screen would
-      finishOcr(sheet, CLOSED_RECORD)
+      finishOcr(sheet, { ...CLOSED_RECORD })
       Object.assign(sheet, { show: true, busy: false, answer: callback })
     },
   }
@@ -46,10 +46,10 @@ export async function recognise(photo: Blob): Promise<BankCardOcrRecord> {
   form.append('image', photo)
   try {
     const res = await fetch(OCR_RECOGNISER_PATH, { method: 'POST', body: form })
-    if (!res.ok) return FAILED_RECORD
+    if (!res.ok) return { ...FAILED_RECORD }
     const record: unknown = await res.json()
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as BankCardOcrRecord) : FAILED_RECORD
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as BankCardOcrRecord) : { ...FAILED_RECORD }
   } catch {
-    return FAILED_RECORD
+    return { ...FAILED_RECORD }
   }
 }
