@@ -27,7 +27,7 @@ export interface DemoServerOptions {
   env: Record<string, string>
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -38,7 +38,7 @@ function readBody(req: IncomingMessage): Promise<string> {
         req.destroy()
       } else chunks.push(c)
     })
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
@@ -153,7 +153,9 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
         }
         return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
       }
-      const text = method === 'POST' ? await readBody(req) : ''
+      const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0)
+      // file uploads come as multipart; their handlers read `raw`
+      const text = raw.toString('utf8')
       let body: unknown = {}
       if (text && json) {
         try {
@@ -162,7 +164,7 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
           return send(res, { status: 400, json: { code: 400, message: 'bad JSON', data: null } })
         }
       }
-      const demoReq: DemoRequest = { method, path, query: url.searchParams, headers: req.headers, body, text }
+      const demoReq: DemoRequest = { method, path, query: url.searchParams, headers: req.headers, body, text, raw }
       const delay = delays[path]
       if (delay) await new Promise((r) => setTimeout(r, delay))
       send(res, await handler(demoReq, ctx))

@@ -9,6 +9,8 @@ export interface DemoRequest {
   /** parsed JSON body (or {} when none), raw text in `text` */
   body: unknown
   text: string
+  /** the body's bytes, for file uploads */
+  raw?: Buffer
 }
 
 export interface DemoReply {

@@ -5,7 +5,7 @@ import { aesUrl, aesUrlParm } from './aesTable'
 
 vi.mock('./request', () => ({ request: vi.fn() }))
 
-type Takes = 'body' | 'nothing' | 'body+loading' | 'loading'
+type Takes = 'body' | 'nothing' | 'body+loading' | 'loading' | 'body+options'
 
 interface Row {
   name: string
@@ -127,7 +127,7 @@ const CATALOGUE: readonly Row[] = [
   { name: 'fetchMakePrivateUrl', path: '/reim/makePrivateUrl', takes: 'body', loading: false, encrypted: null },
   { name: 'fetchGetInfo', path: '/reim/getInfo', takes: 'body', loading: true, encrypted: [] },
   { name: 'fetchValidBank2', path: '/reim/validateBankCard2', takes: 'body', loading: true, encrypted: ['cXm', 'cSfzh', 'banknum', 'bankname', 'cMphone'] },
-  { name: 'fetchSaveCardHolder', path: '/reim/saveCardholder', takes: 'body', loading: true, encrypted: ['code', 'pkPhhd'] },
+  { name: 'fetchSaveCardHolder', path: '/reim/saveCardholder', takes: 'body+options', loading: true, encrypted: ['code', 'pkPhhd'] },
   { name: 'fetchSaveInfo', path: '/reim/saveInfo', takes: 'body', loading: true, encrypted: ['cXm', 'banknum', 'bankname', 'cMphone'] },
   { name: 'fetchGetResult', path: '/reim/getResult', takes: 'body', loading: true, encrypted: [] },
   // Activities and sharing
@@ -182,6 +182,7 @@ describe('endpoint catalogue', () => {
     const body = { probe: row.name }
     const tail = row.quiet ? [false, { quiet: true }] : []
     const fixed = row.loading === 'caller' ? undefined : row.loading
+    const options = { onNetworkError: () => {} }
     // each case: the arguments given, then what must reach request
     const cases: Array<[unknown[], unknown[]]> = {
       body: [
@@ -196,6 +197,10 @@ describe('endpoint catalogue', () => {
       loading: [
         [[false], [row.path, {}, false]],
         [[], [row.path, {}, true]],
+      ],
+      'body+options': [
+        [[body, options], [row.path, body, fixed, false, options]],
+        [[body], [row.path, body, fixed, false, undefined]],
       ],
     }[row.takes] as Array<[unknown[], unknown[]]>
 

@@ -2,7 +2,7 @@
 // path and the loading overlay; bodies and replies belong to the pages, and
 // what travels encrypted is decided by the request layer's table.
 // The three statistics-server wrappers live with the statistics client.
-import { request } from './request'
+import { request, type RequestOptions } from './request'
 
 /** The caller's record, posted as given (a text or number would be dropped). */
 export type ApiBody = object
@@ -129,7 +129,9 @@ export const fetchDeletePhoto = <T = any>(body: ApiBody = {}) => request<T>('/re
 export const fetchMakePrivateUrl = <T = any>(body: ApiBody = {}) => request<T>('/reim/makePrivateUrl', body, false)
 export const fetchGetInfo = <T = any>(body: ApiBody = {}) => request<T>('/reim/getInfo', body, true)
 export const fetchValidBank2 = <T = any>(body: ApiBody = {}) => request<T>('/reim/validateBankCard2', body, true)
-export const fetchSaveCardHolder = <T = any>(body: ApiBody = {}) => request<T>('/reim/saveCardholder', body, true)
+// Retried by the bank-card step, which needs to know whether a failed call went out.
+export const fetchSaveCardHolder = <T = any>(body: ApiBody = {}, options?: RequestOptions) =>
+  request<T>('/reim/saveCardholder', body, true, false, options)
 export const fetchSaveInfo = <T = any>(body: ApiBody = {}) => request<T>('/reim/saveInfo', body, true)
 export const fetchGetResult = <T = any>(body: ApiBody = {}) => request<T>('/reim/getResult', body, true)
 

@@ -166,6 +166,26 @@ describe('thrown calls', () => {
     expect(logged).not.toContain(secret)
     expect(JSON.stringify(bodyOf('/report/appEntry'))).not.toContain(secret)
   })
+
+  it.each<[string, () => void, unknown, boolean]>([
+    ['a time-out', () => reply('/reim/saveCardholder', () => { throw new NetworkError('request:fail timeout', 'timeout') }), { code: '1', pkPhhd: 'PH1' }, true],
+    ['a broken connection', () => reply('/reim/saveCardholder', () => { throw new NetworkError('request:fail reset', 'failed') }), { code: '1', pkPhhd: 'PH1' }, true],
+    ['no network', () => p.setNetwork('none'), { code: '1', pkPhhd: 'PH1' }, false],
+    ['a field the cipher refuses', () => {}, { code: 1, pkPhhd: 'PH1' }, false],
+  ])('%s tells the caller whether the call had left the phone', async (_n, arrange, body, leftPhone) => {
+    quietConsole()
+    arrange()
+    const told = vi.fn()
+    expect(await request('/reim/saveCardholder', body, true, false, { onNetworkError: told })).toBe('networkError')
+    expect(told.mock.calls).toEqual([[{ leftPhone }]])
+  })
+
+  it('a reply, even a refusal, tells nothing', async () => {
+    const told = vi.fn()
+    reply('/reim/saveCardholder', ok(null, 5, '稍后再试'))
+    expect(await request('/reim/saveCardholder', { code: '1', pkPhhd: 'PH1' }, true, false, { onNetworkError: told })).toBeUndefined()
+    expect(told).not.toHaveBeenCalled()
+  })
 })
 
 describe('the body', () => {

@@ -7,6 +7,7 @@ import { AESDecodeData, AESEncodeData, type AesSettings } from '@/utils/AESDecry
 import { createLogger } from '@/utils/log'
 import { aesUrl, aesUrlParm, isAesPath } from './aesTable'
 import type { RoutePath } from '@/app/pages'
+import { NetworkError } from '@/platform/types'
 
 export { aesUrl, aesUrlParm }
 
@@ -28,6 +29,11 @@ export type RequestResult<T = any> = ApiEnvelope<T> | false | undefined | 'netwo
 export interface RequestOptions {
   /** no toast and no sign-in page, whatever the reply */
   quiet?: boolean
+  /**
+   * told, before "networkError" is returned, whether the thrown call had left
+   * the phone: a time-out or a broken connection may have reached the server
+   */
+  onNetworkError?: (failure: { leftPhone: boolean }) => void
 }
 
 type Body = Record<string, unknown>
@@ -284,6 +290,10 @@ export async function request<T = any>(
     hideLoading()
     log.error('request failed', path, (e as Error)?.message ?? String(e))
     reportFailure(e, path)
+    // Only the network layer throws NetworkError, and "offline" never sent;
+    // anything else (a field the cipher refused) failed before the post.
+    const leftPhone = e instanceof NetworkError && e.reason !== 'offline'
+    options.onNetworkError?.({ leftPhone })
     return 'networkError'
   }
 }

@@ -9,6 +9,7 @@ import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
+import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import {
   NetworkError,
   NotAvailableError,
@@ -40,6 +41,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
   /** the native waiting box the shell draws, a layer of its own beside the loading overlay */
   readonly waiting: { show: boolean; message: string }
+  /** the camera screen of the bank-card OCR stand-in, drawn by the shell */
+  readonly ocrSheet: OcrSheetState
   /** set once the app was quit */
   readonly closed: { value: boolean }
   /**
@@ -91,6 +94,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const toast = reactive<BrowserPlatform['toast']>({ show: false, message: '', type: 'text', duration: 1500, forbidClick: false, serial: 0 })
   const waiting = reactive<BrowserPlatform['waiting']>({ show: false, message: '' })
   const storage = createTypedStorage(window.localStorage)
+  const ocr = createOcrSheet()
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
   const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
   const tellNet = () => {
@@ -155,6 +159,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       })
     },
     sheet,
+    ocrSheet: ocr.sheet,
     closed,
     pages: host,
     bars: host,
@@ -368,9 +373,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
     },
     plugins: {
-      recognizeBankCard: async () => {
-        throw new NotAvailableError('bank-card OCR')
-      },
+      requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? ocr.plugin : undefined)) as BrowserPlatform['plugins']['requireNativePlugin'],
       heicToJpg: async () => {
         throw new NotAvailableError('HEIC conversion')
       },
@@ -384,6 +387,13 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     // ---- page measure: the shell measures the page views it draws
     layout: {
       measurePage: (pageId) => host.measure(pageId),
+    },
+    keyboard: {
+      // a field that loses focus takes the keyboard with it
+      hideKeyboard() {
+        const el = document.activeElement
+        if (el instanceof HTMLElement) el.blur()
+      },
     },
   }
   return p

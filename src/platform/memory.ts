@@ -7,6 +7,8 @@ import {
   NetworkError,
   NotAvailableError,
   type ActionSheetOptions,
+  type BaiduOcrPlugin,
+  type BankCardOcrRecord,
   type HttpRequest,
   type HttpResponse,
   type ImageFile,
@@ -59,8 +61,12 @@ export interface MemoryRecord {
   payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
   shares: unknown[]
   badges: number[]
+  /** native plugin calls in order, e.g. {plugin: "PP-BaiduOCR", method: "CustomOrder", options: {order: 111}} */
+  pluginCalls: Array<{ plugin: string; method: string; options?: unknown }>
   restarts: number
   quits: number
+  /** how often the on-screen keyboard was told to close */
+  keyboardHides: number
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
@@ -69,7 +75,8 @@ export interface MemoryScript {
   actionSheet: Array<number | null>
   images: ImageFile[][]
   payment: Array<'ok' | { errMsg: string }>
-  ocr: Array<{ bankCardNumber: string; bankName?: string } | null>
+  /** records the OCR plugin hands its callbacks, in order; "never" (or none left): the callback never comes */
+  ocr: Array<BankCardOcrRecord | 'never'>
   wechatCode: string[]
   permission: number[]
   installedApps: Set<string>
@@ -119,8 +126,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     payments: [],
     shares: [],
     badges: [],
+    pluginCalls: [],
     restarts: 0,
     quits: 0,
+    keyboardHides: 0,
   }
   const script: MemoryScript = {
     modal: [],
@@ -159,6 +168,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
 
   const storage = createTypedStorage(options.storageBackend ?? new MemoryBackend(options.storageQuota))
+
+  // plugin callbacks come later, as the phone's do
+  const later = (f: () => void) => void Promise.resolve().then(f)
+  const baiduOcr: BaiduOcrPlugin = {
+    orcInit(callback) {
+      recorded.pluginCalls.push({ plugin: 'PP-BaiduOCR', method: 'orcInit' })
+      later(() => callback({ code: 200 }))
+    },
+    CustomOrder(options, callback) {
+      recorded.pluginCalls.push({ plugin: 'PP-BaiduOCR', method: 'CustomOrder', options })
+      const next = script.ocr.shift()
+      if (next !== undefined && next !== 'never') later(() => callback(next))
+    },
+  }
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -267,7 +290,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       confirmTransfer: async () => {},
     },
     plugins: {
-      recognizeBankCard: async () => (script.ocr.length ? (script.ocr.shift() ?? null) : null),
+      requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? baiduOcr : undefined)) as MemoryPlatform['plugins']['requireNativePlugin'],
       heicToJpg: async (f) => f.replace(/\.heic$/i, '.jpg'),
       removeConverted: async () => {},
     },
@@ -279,6 +302,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // ---- page measure: scripted
     layout: {
       measurePage: (pageId) => script.pageMeasure(pageId),
+    },
+    keyboard: {
+      hideKeyboard: () => void recorded.keyboardHides++,
     },
   }
   return p

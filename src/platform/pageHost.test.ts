@@ -164,6 +164,23 @@ describe('back press', () => {
     expect(a.platform.host.top?.path).toBe('pages/t1/t1')
   })
 
+  it('a page that keeps the bar arrow and the back key still goes back when the app asks', async () => {
+    const from: string[] = []
+    const a = await start()
+    await a.platform.pages.navigateTo('pages/keep/keep')
+    await a.settle()
+    const entry = a.platform.host.top!
+    a.platform.host.register(entry, 'backPress', (e) => void from.push((e as { from: string }).from))
+    await a.top()!.querySelector<HTMLElement>('.nav-back')!.click()
+    await a.platform.pages.backPress()
+    await a.settle()
+    expect(a.platform.host.top?.path).toBe('pages/keep/keep')
+    expect(from).toEqual(['backbutton', 'backbutton'])
+    await a.platform.pages.navigateBack()
+    await a.settle()
+    expect(a.platform.host.top?.path).toBe('pages/t0/t0')
+  })
+
   it('the bar arrow is the back press', async () => {
     const a = await start()
     await a.platform.pages.navigateTo('pages/a/a')
@@ -245,6 +262,11 @@ describe('bars and page events', () => {
     const label = barEl.querySelector<HTMLElement>('.nav-label')!
     expect(label.textContent!.trim()).toBe('示例')
     label.click()
+    a.platform.bars.setTitleButton(0, { text: '张三  ', color: '#666666', fontSize: '15px' })
+    await a.settle()
+    expect(label.textContent).toBe('张三  ')
+    expect(label.style.color).toMatch(/#666666|102, 102, 102/i)
+    expect(label.style.fontSize).toBe('15px')
 
     a.platform.bars.startPullDownRefresh()
     const entry = a.platform.host.top!

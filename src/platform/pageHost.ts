@@ -308,11 +308,13 @@ export class PageHost implements PageStackApi, BarsApi {
     if (top) top.title = title
   }
 
-  setTitleButton(index: number, button: { text?: string; color?: string }): void {
+  setTitleButton(index: number, button: { text?: string; color?: string; fontSize?: string }): void {
     const top = this.top
     const b = top?.buttons[index]
     if (!b) return
     if (button.text !== undefined) b.text = button.text
+    if (button.color !== undefined) b.color = button.color
+    if (button.fontSize !== undefined) b.fontSize = button.fontSize
   }
 
   setTabBarItemText(index: number, text: string): void {

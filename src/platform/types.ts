@@ -15,6 +15,7 @@ export interface BarButton {
   text: string
   float?: 'left' | 'right'
   fontSize?: string
+  color?: string
   width?: string
 }
 
@@ -121,8 +122,8 @@ export interface PageStackApi {
 
 export interface BarsApi {
   setNavigationBarTitle(title: string): void
-  /** text (and optionally colour) of a bar button by its index */
-  setTitleButton(index: number, button: { text?: string; color?: string }): void
+  /** text and style of a bar button by its index */
+  setTitleButton(index: number, button: { text?: string; color?: string; fontSize?: string }): void
   setTabBarItemText(index: number, text: string): void
   showTabBarRedDot(index: number): void
   hideTabBarRedDot(index: number): void
@@ -348,9 +349,31 @@ export interface WeChatApi {
   confirmTransfer(params: unknown): Promise<void>
 }
 
+/** what "PP-BaiduOCR" hands its CustomOrder callback, as it comes: callers test every field */
+export interface BankCardOcrRecord {
+  /** 200 or "200" on success */
+  code?: unknown
+  /** {result: {bank_card_number, bank_name}} on success; missing when the reading was closed */
+  data?: unknown
+  [key: string]: unknown
+}
+
+/** the bank-card OCR plugin "PP-BaiduOCR" */
+export interface BaiduOcrPlugin {
+  /** iOS only (the plugin spells it so); CustomOrder goes from inside its callback */
+  orcInit(callback: (result: unknown) => void): void
+  /** reads a card with the camera; {order: 111} asks for a bank card */
+  CustomOrder(options: { order: number }, callback: (record: BankCardOcrRecord) => void): void
+}
+
+/** the container's native plugins by name */
+export interface NativePlugins {
+  'PP-BaiduOCR': BaiduOcrPlugin
+}
+
 export interface PluginsApi {
-  /** the bank-card OCR plugin */
-  recognizeBankCard(): Promise<{ bankCardNumber: string; bankName?: string } | null>
+  /** a native plugin by name; undefined when the container has none of that name */
+  requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] | undefined
   /** the HEIC-to-JPEG converter and its clean-up */
   heicToJpg(filePath: string): Promise<string>
   removeConverted(filePath: string): Promise<void>
@@ -379,6 +402,13 @@ export interface LayoutApi {
   measurePage(pageId: number): PageMeasure | null
 }
 
+// ---- on-screen keyboard ----------------------------------------------------
+
+export interface KeyboardApi {
+  /** closes the on-screen keyboard, if it is open */
+  hideKeyboard(): void
+}
+
 // ---- the platform as a whole ---------------------------------------------
 
 export interface Platform {
@@ -397,6 +427,7 @@ export interface Platform {
   readonly plugins: PluginsApi
   readonly video: VideoApi
   readonly layout: LayoutApi
+  readonly keyboard: KeyboardApi
 }
 
 export class NotAvailableError extends Error {
