@@ -144,4 +144,19 @@ describe('代参加', () => {
     expect(p.storage.get('insureType')).toBe('other')
     expect(p.recorded.pages).toEqual([{ type: 'navigateTo', url: '/pages/insure/otherPerson/otherPerson' }])
   })
+
+  it('a store that refuses the mode opens nothing and leaves the box usable', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    w.unmount()
+    // room for the tap mark, none for the mode
+    p = createMemoryPlatform({ pages: {}, onlyGivenPages: true, storageQuota: 30 })
+    setPlatform(p)
+    w = mount(InsureTapTab)
+    await w.findAll('.insure-box')[1].trigger('click')
+    expect(p.recorded.pages).toEqual([])
+    expect(error).toHaveBeenCalled()
+    vi.advanceTimersByTime(1500)
+    await w.findAll('.insure-box')[1].trigger('click')
+    expect(reported(10076)).toHaveLength(2)
+  })
 })
