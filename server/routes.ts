@@ -10,6 +10,7 @@ import { registerStat } from './stat'
 import { registerUpdate } from './api/update'
 import { registerVerify } from './api/verify'
 import { registerOcr } from './api/ocr'
+import { registerInsure } from './api/insure'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -23,5 +24,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerUpdate(router, ctx)
   registerVerify(router, ctx)
   registerOcr(router, ctx)
+  registerInsure(router, ctx)
   registerStat(router, ctx)
 }

@@ -280,6 +280,28 @@ describe('bars and page events', () => {
     expect(entry.refreshing).toBe(false)
   })
 
+  it('pull-down refresh turned off at run time, and on again', async () => {
+    const { onPullDownRefresh } = await import('./lifecycle')
+    const page = defineComponent({
+      setup() {
+        onPullDownRefresh(() => events.push('refresh'))
+        return () => h('div', 'label page')
+      },
+    })
+    events.length = 0
+    app = await mountApp({ routes: more, tabBar, pages: { ...pages, 'pages/label/label': page }, onlyGivenPages: true, entry: 'pages/label/label' })
+    const a = app
+    a.platform.bars.setPullDownRefresh(false)
+    a.platform.bars.startPullDownRefresh()
+    await a.settle()
+    expect(events).toEqual([])
+    expect(a.platform.host.top!.refreshing).toBe(false)
+    expect(a.wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
+    a.platform.bars.setPullDownRefresh(true)
+    a.platform.bars.startPullDownRefresh()
+    expect(events).toEqual(['refresh'])
+  })
+
   it('tab bar: run-time text, red dot, badge, hide and show', async () => {
     const a = await start()
     a.platform.bars.setTabBarItemText(1, '加入')

@@ -27,6 +27,8 @@ export interface PageEntry {
   title: string
   buttons: BarButton[]
   refreshing: boolean
+  /** pull-down refresh turned off at run time */
+  pullDownOff: boolean
   scrollTop: number
   hooks: Partial<Record<LifecycleName, Hook[]>>
   ready: Promise<void>
@@ -273,7 +275,7 @@ export class PageHost implements PageStackApi, BarsApi {
 
   /** the shell reports a pull-down on the top page */
   pullDown(entry: PageEntry): void {
-    if (!entry.route.enablePullDownRefresh) return
+    if (!entry.route.enablePullDownRefresh || entry.pullDownOff) return
     entry.refreshing = true
     this.emit(entry, 'pullDownRefresh')
   }
@@ -360,6 +362,11 @@ export class PageHost implements PageStackApi, BarsApi {
     if (top) top.refreshing = false
   }
 
+  setPullDownRefresh(enabled: boolean): void {
+    const top = this.top
+    if (top) top.pullDownOff = !enabled
+  }
+
   /** the shell follows `scrollTop` */
   pageScrollTo(scrollTop: number): void {
     const top = this.top
@@ -406,6 +413,7 @@ export class PageHost implements PageStackApi, BarsApi {
       title: route.navigationBar.titleText,
       buttons: (route.navigationBar.buttons ?? []).map((b) => ({ ...b })),
       refreshing: false,
+      pullDownOff: false,
       scrollTop: 0,
       hooks: markRaw({}),
       ready,

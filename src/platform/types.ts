@@ -133,6 +133,8 @@ export interface BarsApi {
   hideTabBar(): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
+  /** turns the top page's pull-down refresh off or on again (pages whose table turns it on) */
+  setPullDownRefresh(enabled: boolean): void
   pageScrollTo(scrollTop: number): void
 }
 

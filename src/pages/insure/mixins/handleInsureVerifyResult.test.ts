@@ -10,7 +10,8 @@ let p: MemoryPlatform
 let openMismatchPopup: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
-  p = createMemoryPlatform()
+  // no page opens: a navigation is only recorded, so no page loads after a test has ended
+  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
   setPlatform(p)
   setActivePinia(createPinia())
   vi.mocked(reportButton).mockClear()
