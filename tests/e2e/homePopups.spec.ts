@@ -76,3 +76,81 @@ test('the store-rating pop-up shows once per installation', async ({ page, reque
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect(box).toBeHidden()
 })
+
+/** the home layers under the centre of the phone screen, topmost first */
+async function layersAtCentre(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const r = document.querySelector('.phone-screen')!.getBoundingClientRect()
+    const names = document
+      .elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      .map((el) => el.closest<HTMLElement>('[data-layer]')?.dataset.layer ?? (el.closest('.home') ? 'page' : ''))
+      .filter((n) => n !== '')
+    return names.filter((n, i) => names.indexOf(n) === i)
+  })
+}
+
+test('the update dialog, the store rating and the red packet due together lie in their order, the update dialog on top', async ({ page, request, errors }) => {
+  void errors
+  await override(request, '/indexHome', { isRedPacketV6Open: true })
+  await override(request, '/insure/showInsureDialog', { showDialog: false })
+  await override(request, '/checkUpdate', {
+    version: '466',
+    iosMarketUrl: 'itms-apps://apps.apple.com/app/id1',
+    androidMarketUrl: 'market://details?id=com.hlk.app',
+    androidWebUrl: 'http://localhost/download',
+    androidMarketList: 'demo',
+  })
+  await signIn(page, request)
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('hlk:storeScoreShowTimes')) localStorage.setItem('hlk:storeScoreShow', 'true')
+  })
+  const picture = page.waitForResponse((r) => /app_update_dialog[^/]*\.png$/.test(new URL(r.url()).pathname))
+  await page.goto('/')
+
+  await expect(page.locator('.version-card')).toBeVisible()
+  await expect(page.locator('.store-score')).toBeVisible()
+  await expect(page.locator('.red-packet-dialog')).toBeVisible()
+  expect((await picture).status()).toBe(200)
+  await settled(page)
+  await shot(page, 'home-popups-together')
+  expect(await layersAtCentre(page)).toEqual(['update', 'storeScore', 'redPacket', 'page'])
+
+  // closing the update dialog runs the rating check again, which hides the spent rating
+  await page.locator('.version-cancel').click()
+  await expect(page.locator('.version-card')).toBeHidden()
+  await expect(page.locator('.store-score')).toBeHidden()
+  expect((await layersAtCentre(page))[0]).toBe('redPacket')
+  await page.locator('.red-packet-close').click()
+  await expect(page.locator('.red-packet-dialog')).toBeHidden()
+  expect((await layersAtCentre(page))[0]).toBe('page')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test('a red-packet answer that comes after the member left home opens only back on home', async ({ page, request, errors }) => {
+  void errors
+  await override(request, '/indexHome', { isRedPacketV6Open: true })
+  await override(request, '/insure/showInsureDialog', { showDialog: false })
+  await request.post('/__test/delay', { data: { path: '/api/redPacketV6/showDialog', ms: 2500 } })
+  await signIn(page, request)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/redPacketV6/showDialog'))
+  const answer = page.waitForResponse((r) => r.url().endsWith('/redPacketV6/showDialog'))
+  const updateChecked = page.waitForResponse((r) => r.url().endsWith('/checkUpdate'))
+  await page.goto('/')
+  // asked once the load knows the member is signed in; the answer is held back
+  await asked
+  await updateChecked
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.locator('.top-message').click()
+  await expect(page.locator('.page-view[data-route="pages/message/message"]')).toBeVisible()
+  await answer
+  // let the answer be handled
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(page.locator('.red-packet-dialog')).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('hlk:redPacketHasShowToday'))).toBeNull()
+  await shot(page, 'home-red-packet-late-over-messages')
+
+  await page.goBack()
+  await expect(page.locator('.red-packet-dialog')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('hlk:redPacketHasShowToday'))).toBe('true')
+})

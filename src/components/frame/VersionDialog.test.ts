@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
@@ -161,5 +162,13 @@ describe('VersionDialog', () => {
     w.find('.version-dialog').element.dispatchEvent(e)
     expect(e.defaultPrevented).toBe(true)
     w.unmount()
+  })
+
+  it('draws its card on the picture /static/image/app_update_dialog.png, a PNG of our own', async () => {
+    p.storage.set('AppUpdateInfo', INFO)
+    const w = await open(1)
+    expect(w.find('.version-card').attributes('style')).toMatch(/background-image: url\(["']?[^)"']*\/static\/image\/app_update_dialog\.png/)
+    const png = readFileSync('src/static/image/app_update_dialog.png')
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   })
 })

@@ -28,12 +28,26 @@ describe('ClaimTicker', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('three rows or fewer stand still', async () => {
+  it.each([1, 2, 3])('%i entries still move every 1500 ms, three rows at a time, wrapping to the first', async (n) => {
     vi.useFakeTimers()
-    const w = mount(ClaimTicker, { props: { persons: [1, 2, 3].map(person) } })
-    vi.advanceTimersByTime(6000)
+    const w = mount(ClaimTicker, { props: { persons: Array.from({ length: n }, (_, i) => person(i + 1)) } })
+    const corps = () => w.findAll('.claim-row').map((r) => r.find('.claim-corp').text())
+    // the window of three rows is always full, the list over again
+    expect(corps().slice(0, 3)).toEqual(Array.from({ length: 3 }, (_, i) => `村${(i % n) + 1}`))
+    vi.advanceTimersByTime(1500)
     await nextTick()
-    expect(w.findAll('.claim-row')).toHaveLength(3)
+    expect(offset(w)).toContain('calc(-1 *')
+    expect(corps().slice(1, 4)).toEqual(Array.from({ length: 3 }, (_, i) => `村${((i + 1) % n) + 1}`))
+    vi.advanceTimersByTime(1500 * (n - 1))
+    await nextTick()
+    await w.find('.claim-track').trigger('transitionend')
     expect(offset(w)).toContain('calc(0 *')
+  })
+
+  it('no entries: nothing to move', () => {
+    vi.useFakeTimers()
+    const w = mount(ClaimTicker, { props: { persons: [] } })
+    expect(w.findAll('.claim-row')).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -26,7 +26,7 @@ function platformWith(stored: Record<string, unknown> = {}, logged = true) {
   for (const [k, v] of Object.entries(stored)) p.storage.set(k, v)
 }
 function place(props: Record<string, unknown>) {
-  w = mount(RedPacketDialog, { props: { ready: true, ...props }, attachTo: document.body })
+  w = mount(RedPacketDialog, { props: { ready: true, ...props }, attachTo: '#phone-screen' }) // drawn where it is placed, as in a page
   return w
 }
 

@@ -25,7 +25,7 @@ function setup(opts: { logged?: boolean; ready?: boolean; stored?: Record<string
   useStore().setLogged(opts.logged ?? true)
   for (const [k, v] of Object.entries(opts.stored ?? {})) p.storage.set(k, v)
   vi.mocked(fetchShowInsureDialog).mockResolvedValue(('reply' in opts ? opts.reply : ok({ showDialog: true, dialogData: DIALOG })) as never)
-  w = mount(InsureDialog, { props: { ready: opts.ready ?? true }, attachTo: document.body })
+  w = mount(InsureDialog, { props: { ready: opts.ready ?? true }, attachTo: '#phone-screen' }) // drawn where it is placed, as in a page
   return w
 }
 

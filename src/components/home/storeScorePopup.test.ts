@@ -19,7 +19,7 @@ function setup(system: Partial<SystemInfo> = {}, stored: Record<string, unknown>
   setPlatform(p)
   setActivePinia(createPinia())
   for (const [k, v] of Object.entries(stored)) p.storage.set(k, v)
-  w = mount(StoreScorePopup, { attachTo: document.body })
+  w = mount(StoreScorePopup, { attachTo: '#phone-screen' }) // drawn where it is placed, as in a page
   return w.vm as unknown as Exposed
 }
 

@@ -1,4 +1,5 @@
 import IndexPage from './index.vue'
+import { h, type Component } from 'vue'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mountApp, type MountedApp } from '@/platform/testing'
 import type { SystemInfo } from '@/platform'
@@ -93,9 +94,11 @@ function serve(replies: Replies): void {
 let app: MountedApp | undefined
 const HOME_PAGE = { 'pages/index/index': IndexPage }
 
-async function openHome(options: { replies?: Replies; storage?: Record<string, unknown>; system?: Partial<SystemInfo> } = {}) {
+async function openHome(
+  options: { replies?: Replies; storage?: Record<string, unknown>; system?: Partial<SystemInfo>; pages?: Record<string, Component> } = {},
+) {
   serve(options.replies ?? {})
-  app = await mountApp({ system: options.system, pages: HOME_PAGE })
+  app = await mountApp({ system: options.system, pages: { ...HOME_PAGE, ...options.pages } })
   for (const [k, v] of Object.entries(options.storage ?? {})) app.platform.storage.set(k, v)
   void app.platform.host.start('pages/index/index')
   await app.settle()
@@ -559,6 +562,14 @@ describe('taps', () => {
     expect(app!.platform.recorded.pages.at(-1)?.url).toBe('/pages/message/message')
   })
 
+  it('the welfare and brand banners keep their places when the server sends none; the empty brand banner still reports its tap', async () => {
+    await openHome({ replies: { fetchIndexHome: ok({ ...HOME, welfareBanner: [], brandBanner: {} }) } })
+    expect(page().querySelector('.welfare-banner')).not.toBeNull()
+    await click('.brand-banner')
+    expect(events()).toContain(12090)
+    expect(app!.platform.recorded.pages).toEqual([])
+  })
+
   it.each([
     [{ isRedPacketV6Open: true, isShareActiveOpen: true }, 12001, '/pages/redPacketV6/cj/cj'],
     [{ isShareActiveOpen: true }, 10267, '/pages/shareActive/index/shareActive'],
@@ -606,5 +617,152 @@ describe('network watch', () => {
     app!.platform.setNetwork('wifi')
     await app!.settle()
     expect(app!.platform.recorded.pages.filter((p) => p.type === 'reLaunch')).toHaveLength(2)
+  })
+})
+
+describe('home layers', () => {
+  // a page the member can open over home
+  const MESSAGES = { 'pages/message/message': { render: () => h('div', { class: 'stub-page' }, '消息') } }
+  const PAY = { shouldAlert: true, alertMessage: '2025年度参加进行中', alertType: 'insurePay', diffDays: 12, btnText: '立即参加' }
+  const RED_PACKET = ok({ showDialog: true, dialogData: { title1: '红包来袭' }, type: 'red_packet_v6' })
+  const V6_HOME = ok({ ...HOME, isRedPacketV6Open: true })
+
+  /** drawn for the member: in the DOM and no box around it is display none */
+  function onScreen(selector: string): boolean {
+    const el = (app!.wrapper.element as HTMLElement).querySelector<HTMLElement>(selector)
+    if (!el) return false
+    for (let n: HTMLElement | null = el; n; n = n.parentElement) if (n.style.display === 'none') return false
+    return true
+  }
+  const inHomeView = (selector: string) =>
+    (app!.wrapper.element as HTMLElement).querySelector(selector)?.closest<HTMLElement>('.page-view')?.dataset.route === 'pages/index/index'
+
+  async function leaveHome() {
+    await app!.platform.pages.navigateTo('/pages/message/message')
+    await app!.settle()
+    expect(app!.platform.host.top?.path).toBe('pages/message/message')
+  }
+  async function backHome() {
+    await app!.platform.pages.navigateBack()
+    await app!.settle()
+  }
+
+  function held<T>() {
+    let release: (v: T) => void = () => {}
+    const promise = new Promise<T>((r) => (release = r))
+    return { promise, release }
+  }
+
+  type Layer = {
+    name: string
+    selector: string
+    open: { replies?: Replies; storage?: Record<string, unknown>; system?: Partial<SystemInfo>; updateFound?: boolean }
+    /** still up when home shows again */
+    staysUp: boolean
+  }
+  const LAYERS: Layer[] = [
+    { name: 'update dialog', selector: '.version-card', open: { updateFound: true }, staysUp: true },
+    { name: 'app notice', selector: '.app-notice', open: { replies: { fetchAppNotice: ok({ forceAlert: true, appNotice: { id: 3, content: '公告' } }) } }, staysUp: true },
+    // hiding the page drops the pay notice for the day
+    { name: 'pay notice', selector: '.pay-notice', open: { replies: { fetchPayNotice: ok(PAY) }, storage: { apiToken: 'tok' } }, staysUp: false },
+    { name: 'red packet', selector: '.red-packet-dialog', open: { replies: { fetchIndexHome: V6_HOME, fetchShowRedPacketV6Dialog: RED_PACKET } }, staysUp: true },
+    // the next show of home hides it, its count spent
+    { name: 'store rating', selector: '.store-score', open: { storage: { storeScoreShow: true }, system: { deviceBrand: 'honor' } }, staysUp: false },
+  ]
+
+  it.each(LAYERS)('the $name lives in the home view: a page pushed over it does not show it', async ({ selector, open, staysUp }) => {
+    if (open.updateFound) mocked(onCheckAppUpdate).mockResolvedValue(true)
+    await openHome({ ...open, pages: MESSAGES })
+    expect(onScreen(selector)).toBe(true)
+    expect(inHomeView(selector)).toBe(true)
+    await leaveHome()
+    expect(onScreen(selector)).toBe(false)
+    await backHome()
+    expect(onScreen(selector)).toBe(staysUp)
+  })
+
+  type Deciding = {
+    name: string
+    selector: string
+    hold: () => (v: unknown) => void
+    replies?: Replies
+    storage?: Record<string, unknown>
+    answer: unknown
+    /** what its opening spends or sends */
+    spent: () => boolean
+  }
+  const DECIDING: Deciding[] = [
+    {
+      name: 'update dialog',
+      selector: '.version-card',
+      hold: () => {
+        const h = held<boolean>()
+        mocked(onCheckAppUpdate).mockReturnValueOnce(h.promise)
+        return h.release as (v: unknown) => void
+      },
+      answer: true,
+      spent: () => events().includes(10555),
+    },
+    {
+      name: 'app notice',
+      selector: '.app-notice',
+      hold: () => holdReply('fetchAppNotice'),
+      answer: ok({ forceAlert: true, appNotice: { id: 3, content: '公告' } }),
+      spent: () => calls(api.fetchAppNoticeStat).length > 0,
+    },
+    {
+      name: 'pay notice',
+      selector: '.pay-notice',
+      hold: () => holdReply('fetchPayNotice'),
+      storage: { apiToken: 'tok' },
+      answer: ok(PAY),
+      spent: () => app!.platform.storage.get('payNoticeToday') === TODAY,
+    },
+    {
+      name: 'red packet',
+      selector: '.red-packet-dialog',
+      hold: () => holdReply('fetchShowRedPacketV6Dialog'),
+      replies: { fetchIndexHome: V6_HOME },
+      answer: RED_PACKET,
+      spent: () => app!.platform.storage.get('redPacketHasShowToday') === true && events().includes(12002),
+    },
+  ]
+  let heldReplies: Replies = {}
+  function holdReply(name: keyof typeof api): (v: unknown) => void {
+    const h = held<unknown>()
+    heldReplies[name] = () => h.promise
+    return h.release
+  }
+  beforeEach(() => {
+    heldReplies = {}
+  })
+
+  it.each(DECIDING)('the $name decided while home is hidden opens only when home shows again', async ({ selector, hold, replies, storage, answer, spent }) => {
+    const release = hold()
+    await openHome({ replies: { ...replies, ...heldReplies }, storage, pages: MESSAGES })
+    await leaveHome()
+    release(answer)
+    await app!.settle()
+    expect(onScreen(selector)).toBe(false)
+    expect(spent()).toBe(false)
+    expect(tabBarVisible()).toBe(true)
+
+    await backHome()
+    expect(onScreen(selector)).toBe(true)
+    expect(spent()).toBe(true)
+    expect(tabBarVisible()).toBe(false)
+  })
+
+  it('"反馈" of the store rating opens one ask page, with the pop-up gone from the screen', async () => {
+    const ASK = { 'pages/help/askQuestion/askQuestion': { render: () => h('div', { class: 'stub-page' }, '我要提问') } }
+    await openHome({ storage: { storeScoreShow: true }, system: { deviceBrand: 'honor' }, pages: ASK })
+    const ask = [...(app!.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.store-score button')].find((b) => b.textContent?.trim() === '反馈')!
+    ask.click()
+    ask.click()
+    await app!.settle()
+    expect(app!.platform.recorded.pages.filter((p) => p.type === 'navigateTo')).toEqual([{ type: 'navigateTo', url: '/pages/help/askQuestion/askQuestion' }])
+    expect(app!.platform.host.top?.path).toBe('pages/help/askQuestion/askQuestion')
+    expect(onScreen('.store-score')).toBe(false)
+    expect(app!.platform.host.state.stack).toHaveLength(2)
   })
 })
