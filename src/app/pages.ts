@@ -32,7 +32,7 @@ const greenBar = (titleText: string): NavigationBarStyle =>
 
 /** a right-hand label whose text the page sets */
 const rightLabel = (titleText: string): NavigationBarStyle =>
-  bar(titleText, { buttons: [{ type: 'none', text: '', float: 'right', fontSize: '15px', width: 'auto' }] })
+  bar(titleText, { buttons: [{ type: 'none', text: '', float: 'right', fontSize: '15px', width: 'auto', color: '#333333' }] })
 
 function page<const P extends string>(path: P, navigationBar: NavigationBarStyle, extra: Partial<PageRoute> = {}): PageRoute & { path: P } {
   return { ...extra, path, navigationBar }

@@ -2,13 +2,13 @@ import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { resolvePage } from '@/app/pageComponents'
 import { PageHost, type PageLoader } from './pageHost'
 import { createTypedStorage, MemoryBackend } from './storage'
+import { createMemoryImages, newImageRecord, type MemoryImageRecord, type MemoryImageScript } from './standins/memoryImages'
 import {
   NetworkError,
   NotAvailableError,
   type ActionSheetOptions,
   type HttpRequest,
   type HttpResponse,
-  type ImageFile,
   type ModalOptions,
   type ModalResult,
   type NetworkType,
@@ -55,13 +55,14 @@ export interface MemoryRecord {
   badges: number[]
   restarts: number
   quits: number
+  /** picker, files, compression, canvas and HEIC calls */
+  photos: MemoryImageRecord
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
-export interface MemoryScript {
+export interface MemoryScript extends MemoryImageScript {
   modal: ModalResult[]
   actionSheet: Array<number | null>
-  images: ImageFile[][]
   payment: Array<'ok' | { errMsg: string }>
   ocr: Array<{ bankCardNumber: string; bankName?: string } | null>
   wechatCode: string[]
@@ -70,6 +71,8 @@ export interface MemoryScript {
   networkType: NetworkType
   memory: { total: number; free: number } | null
   http: HttpHandler
+  /** the upload progress (percent) each upload tells before it answers */
+  uploadProgress: number[]
 }
 
 export interface MemoryPlatform extends HostedPlatform {
@@ -113,11 +116,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     badges: [],
     restarts: 0,
     quits: 0,
+    photos: newImageRecord(),
   }
   const script: MemoryScript = {
     modal: [],
     actionSheet: [],
     images: [],
+    files: {},
     payment: [],
     ocr: [],
     wechatCode: [],
@@ -126,6 +131,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     networkType: 'wifi',
     memory: { total: 4096, free: 2048 },
     http: noHttp,
+    uploadProgress: [],
   }
   const system: SystemInfo = {
     deviceBrand: 'demo',
@@ -150,6 +156,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
 
   const storage = createTypedStorage(new MemoryBackend(options.storageQuota))
+  const photos = createMemoryImages(script, recorded.photos)
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -189,6 +196,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       async uploadFile(req) {
         recorded.uploads.push(req)
+        for (const percent of script.uploadProgress) req.onProgress?.(percent)
         const res = await script.http({ url: req.url, method: 'POST', data: req.formData, header: req.header })
         return { ...res, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
       },
@@ -225,22 +233,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       install: async (f) => void recorded.installs.push(f),
       setBadgeNumber: (n) => void recorded.badges.push(n),
     },
-    image: {
-      chooseImage: async () => {
-        const next = script.images.shift()
-        if (!next) throw { errMsg: 'chooseImage:fail cancel', code: 12 }
-        return next
-      },
-      getImageInfo: async (src) => ({ width: 1080, height: 1920, path: src }),
-      compressImage: async (src) => src,
-      previewImage: () => {},
-      saveFile: async (f) => f,
-      removeSavedFile: async () => {},
-      readFileAsDataURL: async () => 'data:image/jpeg;base64,',
-    },
-    canvas: {
-      readPixels: async (_src, w, h) => new Uint8ClampedArray(w * h * 4),
-    },
+    image: photos.image,
+    canvas: photos.canvas,
     payment: {
       async requestPayment(provider, orderInfo) {
         recorded.payments.push({ provider, orderInfo })
@@ -256,8 +250,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     plugins: {
       recognizeBankCard: async () => (script.ocr.length ? (script.ocr.shift() ?? null) : null),
-      heicToJpg: async (f) => f.replace(/\.heic$/i, '.jpg'),
-      removeConverted: async () => {},
+      heicToJpg: photos.heicToJpg,
+      removeConverted: photos.removeConverted,
     },
     video: {
       play: () => {

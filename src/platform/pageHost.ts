@@ -298,6 +298,7 @@ export class PageHost implements PageStackApi, BarsApi {
     const b = top?.buttons[index]
     if (!b) return
     if (button.text !== undefined) b.text = button.text
+    if (button.color !== undefined) b.color = button.color
   }
 
   setTabBarItemText(index: number, text: string): void {
