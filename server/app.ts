@@ -25,7 +25,7 @@ export interface DemoServerOptions {
   env: Record<string, string>
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -36,15 +36,17 @@ function readBody(req: IncomingMessage): Promise<string> {
         req.destroy()
       } else chunks.push(c)
     })
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
 
 function send(res: ServerResponse, reply: DemoReply): void {
   const headers = { ...(reply.headers ?? {}) }
-  let body = ''
-  if (reply.json !== undefined) {
+  let body: string | Buffer = ''
+  if (reply.bytes !== undefined) {
+    body = reply.bytes
+  } else if (reply.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8'
     body = JSON.stringify(reply.json)
   } else if (reply.text !== undefined) {
@@ -126,16 +128,18 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
       return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
     }
     try {
-      const text = method === 'POST' ? await readBody(req) : ''
+      const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0)
+      const text = raw.toString('utf8')
+      const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')
       let body: unknown = {}
-      if (text) {
+      if (text && !multipart) {
         try {
           body = JSON.parse(text)
         } catch {
           return send(res, { status: 400, json: { code: 400, message: 'bad JSON', data: null } })
         }
       }
-      const demoReq: DemoRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, text }
+      const demoReq: DemoRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, text, raw }
       const delay = delays[url.pathname]
       if (delay) await new Promise((r) => setTimeout(r, delay))
       send(res, await handler(demoReq, ctx))

@@ -9,12 +9,16 @@ export interface DemoRequest {
   /** parsed JSON body (or {} when none), raw text in `text` */
   body: unknown
   text: string
+  /** the body's bytes (a multipart upload is no text) */
+  raw?: Buffer
 }
 
 export interface DemoReply {
   status?: number
   json?: unknown
   text?: string
+  /** a binary body (a stored photo) */
+  bytes?: Buffer
   headers?: Record<string, string>
 }
 
@@ -29,6 +33,7 @@ export type Handler = (req: DemoRequest, ctx: DemoContext) => DemoReply | Promis
 
 export class Router {
   private readonly routes = new Map<string, Handler>()
+  private readonly prefixes: Array<{ method: string; prefix: string; handler: Handler }> = []
 
   on(method: 'GET' | 'POST', path: string, handler: Handler): void {
     this.routes.set(`${method} ${path}`, handler)
@@ -42,7 +47,12 @@ export class Router {
     this.on('GET', path, handler)
   }
 
+  /** every path under `prefix` (which ends in "/") */
+  under(method: 'GET' | 'POST', prefix: string, handler: Handler): void {
+    this.prefixes.push({ method, prefix, handler })
+  }
+
   find(method: string, path: string): Handler | undefined {
-    return this.routes.get(`${method} ${path}`)
+    return this.routes.get(`${method} ${path}`) ?? this.prefixes.find((p) => p.method === method && path.startsWith(p.prefix))?.handler
   }
 }
