@@ -12,20 +12,23 @@ import type { ApiFuncScript } from '@/utils/apiFunc'
 import type { CanvasSize, ClearConfig, ImageType, ImgExif, PhhdRecord, ReimImage, UploadControll, UploadMode } from './types'
 import type { TapMoment } from './photoRules'
 
-export interface WidgetProps {
+/** what the page hands the widget; all but the claim and the type have defaults */
+export interface WidgetInputs {
   phhd: PhhdRecord
   imageType: ImageType
-  originImages: ReimImage[]
-  imgMatchList: string[]
-  cmissRectype: unknown[]
-  ufile: UCloudUFile | null
-  newUploadConfig: NewUploadConfig | null
-  uploadControll: UploadControll
+  originImages?: ReimImage[]
+  imgMatchList?: string[]
+  cmissRectype?: unknown[]
+  ufile?: UCloudUFile | null
+  newUploadConfig?: NewUploadConfig | null
+  uploadControll?: UploadControll
   /** the server script of `uploadControll`, picked from the /reim/showPhoto reply (`pickUploadScript`) */
-  uploadScript: ApiFuncScript | null
-  clearConfig: ClearConfig
-  clearStorageCanUse: boolean
+  uploadScript?: ApiFuncScript | null
+  clearConfig?: ClearConfig
+  clearStorageCanUse?: boolean
 }
+
+export type WidgetProps = Required<WidgetInputs>
 
 export interface WidgetEvents {
   changeImages: [{ imageType: ImageType; images: ReimImage[] }]

@@ -9,7 +9,7 @@ import { BUCKET_URL, PLAIN_TOKEN_URL, TOKEN_URL, fakeStorage, type FakeStorage }
 import { tinyJpeg } from '../../../../../server/fixtures/images/exif'
 import UploadMultiImage from './uploadMultiImage.vue'
 import { pickUploadScript, uploadWay } from './usePhotoUpload'
-import type { WidgetProps } from './photoContext'
+import type { WidgetInputs } from './photoContext'
 import type { ReimImage } from './types'
 
 vi.mock('@/api', () => ({ fetchMakePrivateUrl: vi.fn(), fetchDeletePhoto: vi.fn() }))
@@ -65,7 +65,7 @@ function photo(file: string, o: { blur?: boolean; width?: number; height?: numbe
   return { path, size: o.size ?? 500_000, name: file }
 }
 
-function mountWidget(props: Partial<WidgetProps> = {}) {
+function mountWidget(props: Partial<WidgetInputs> = {}) {
   w = mount(UploadMultiImage, {
     attachTo: document.body,
     props: {
