@@ -24,7 +24,7 @@ test.beforeAll(async ({}, info) => {
     root: join(ROOT, 'tests/e2e/photoHarness'),
     envDir: ROOT,
     base: '/__photos/',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: built, emptyOutDir: true },
   })
 })
@@ -65,11 +65,11 @@ test('picker, compression keeping EXIF, HEIC, EXIF reading and the canvas measur
   expect(files.map((f) => f.size)).toEqual(['photo-sideways.jpg', 'photo.png', 'photo.heic'].map((f) => readFileSync(photo(f)).length))
   await page.evaluate(() => {
     const w = window as any
-    w.closed = w.photos.platform.image.chooseImage({ count: 1, sourceType: ['camera', 'album'] }).catch((e: unknown) => e)
+    w.cancelled = w.photos.platform.image.chooseImage({ count: 1, sourceType: ['camera', 'album'] }).catch((e: unknown) => e)
   })
   await shot(page, 'photos-picker')
   await page.getByText('取消').click()
-  expect(await page.evaluate(() => (window as any).closed)).toEqual({ errMsg: 'chooseImage:fail cancel', code: 0 })
+  expect(await page.evaluate(() => (window as any).cancelled)).toEqual({ errMsg: 'chooseImage:fail cancel', code: 0 })
 
   const [sideways, png, heic] = files.map((f) => f.path) as [string, string, string]
   const result = await page.evaluate(
@@ -202,6 +202,7 @@ test('the widget takes four photos: the blurred and small ones refused, the HEIC
   await page.locator('.umi-add').click()
   await page.locator('.hlk-picker input[data-source="album"]').setInputFiles(['photo-sharp.jpg', 'photo-blurred.jpg', 'photo.heic', 'photo-small.jpg'].map(photo))
   await expect(page.locator('.van-toast--loading')).toContainText(/第\d张\/共4张/)
+  await shot(page, 'photos-widget-uploading')
   await expect(page.locator('.umi-photo img')).toHaveCount(2, { timeout: 20000 })
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, 'photos-widget')
@@ -224,4 +225,32 @@ test('the widget takes four photos: the blurred and small ones refused, the HEIC
   await expect.poll(() => page.evaluate(() => (window as any).photos.toast().message)).toContain('暂不支持使用raw等格式')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('.umi-photo img')).toHaveCount(2)
+})
+
+test('a returned claim: the fill-in cover, and a re-take that replaces the photo the reviewers sent back', async ({ page, request, errors }) => {
+  void errors
+  await open(page)
+  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
+  await page.evaluate(async (t) => {
+    const { signIn, mountWidget } = (window as any).photos
+    signIn(t)
+    await mountWidget('PHHD0901', 3)
+  }, token)
+  await expect(page.locator('.umi-fill')).toContainText('点击补拍')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'photos-fill-in')
+
+  await page.evaluate(() => (window as any).photos.mountWidget('PHHD0901', 4))
+  await expect(page.locator('.umi-photo')).toHaveCount(2)
+  await expect(page.locator('.umi-retake')).toHaveText('点击重拍')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'photos-retake')
+  await page.locator('.umi-retake').click()
+  await page.locator('.hlk-picker input[data-source="album"]').setInputFiles([photo('photo-sharp.jpg')])
+  await expect(page.locator('.umi-retake')).toHaveCount(0, { timeout: 20000 })
+  await expect(page.locator('.umi-photo img')).toHaveCount(2)
+  const srcs = await page.locator('.umi-photo img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+  expect(srcs[0]).toContain('BX202404017_4_093200_1.jpg')
+  // one kept photo: the new one is the second of the section
+  expect(srcs[1]).toMatch(/BX202404017_4_\d{6}_2\.jpg\?thumb=1$/)
 })
