@@ -120,6 +120,18 @@ describe('the single-file way', () => {
     expect(tiles()).toBe(2)
   })
 
+  it("the end of a batch never closes the next batch's overlay", async () => {
+    mountWidget()
+    await pick([photo('p1.jpg'), photo('p2.jpg', { blur: true })])
+    expect(overlayUp()).toBe(false)
+    // a second batch within the 2000 ms, held at its upload
+    p.script.http = (req) => (req.url.includes(name(2)) ? new Promise(() => {}) : store.handle(req))
+    await pick([photo('p3.jpg')])
+    expect(overlayUp()).toBe(true)
+    vi.advanceTimersByTime(2000)
+    expect(overlayUp()).toBe(true)
+  })
+
   it('shows the share sent of the current photo in the overlay', async () => {
     p.script.uploadProgress = [40]
     mountWidget()
