@@ -55,8 +55,10 @@ function isJson(req: IncomingMessage): boolean {
 
 function send(res: ServerResponse, reply: DemoReply): void {
   const headers = { ...(reply.headers ?? {}) }
-  let body = ''
-  if (reply.json !== undefined) {
+  let body: string | Buffer = ''
+  if (reply.bytes !== undefined) {
+    body = reply.bytes
+  } else if (reply.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8'
     body = JSON.stringify(reply.json)
   } else if (reply.text !== undefined) {

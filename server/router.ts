@@ -17,6 +17,8 @@ export interface DemoReply {
   status?: number
   json?: unknown
   text?: string
+  /** a binary body (a stored photo) */
+  bytes?: Buffer
   headers?: Record<string, string>
 }
 
@@ -31,6 +33,7 @@ export type Handler = (req: DemoRequest, ctx: DemoContext) => DemoReply | Promis
 
 export class Router {
   private readonly routes = new Map<string, Handler>()
+  private readonly prefixes: Array<{ method: string; prefix: string; handler: Handler }> = []
 
   on(method: 'GET' | 'POST', path: string, handler: Handler): void {
     this.routes.set(`${method} ${path}`, handler)
@@ -44,7 +47,12 @@ export class Router {
     this.on('GET', path, handler)
   }
 
+  /** every path under `prefix` (which ends in "/") */
+  under(method: 'GET' | 'POST', prefix: string, handler: Handler): void {
+    this.prefixes.push({ method, prefix, handler })
+  }
+
   find(method: string, path: string): Handler | undefined {
-    return this.routes.get(`${method} ${path}`)
+    return this.routes.get(`${method} ${path}`) ?? this.prefixes.find((p) => p.method === method && path.startsWith(p.prefix))?.handler
   }
 }

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_PLATFORM: string
   readonly VITE_OS_VERSION: string
   readonly VITE_OS_ANDROID_API_LEVEL: string
+  readonly VITE_DEVICE_MEMORY_TOTAL_MB: string
+  readonly VITE_DEVICE_MEMORY_FREE_MB: string
 }
 
 interface ImportMeta {

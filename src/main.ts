@@ -21,6 +21,8 @@ const browser = createBrowserPlatform({
   platform: env.VITE_DEVICE_PLATFORM === 'ios' ? 'ios' : 'android',
   osVersion: env.VITE_OS_VERSION || '13',
   osAndroidAPILevel: Number(env.VITE_OS_ANDROID_API_LEVEL) || undefined,
+  memoryTotalMB: Number(env.VITE_DEVICE_MEMORY_TOTAL_MB) || undefined,
+  memoryFreeMB: Number(env.VITE_DEVICE_MEMORY_FREE_MB) || undefined,
 })
 setPlatform(browser)
 

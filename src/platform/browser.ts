@@ -7,6 +7,12 @@ import '@vant/touch-emulator'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
+import * as photos from './standins/images'
+import * as files from './standins/files'
+import * as canvas from './standins/canvas'
+import * as heic from './standins/heic'
+import { chooseImage } from './standins/imagePicker'
+import { uploadFile } from './standins/upload'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
@@ -31,6 +37,9 @@ export interface BrowserSettings extends Omit<PageHostOptions, 'onExit'> {
   platform: 'android' | 'ios'
   osVersion: string
   osAndroidAPILevel?: number
+  /** the phone's memory, in MB (a build setting) */
+  memoryTotalMB?: number
+  memoryFreeMB?: number
 }
 
 export interface BrowserPlatform extends HostedPlatform {
@@ -253,14 +262,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         }
         return { statusCode: res.status, data: data as T, header: headersOf(res) } satisfies HttpResponse<T>
       },
-      async uploadFile(req) {
-        const form = new FormData()
-        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        const blob = await (await fetch(req.filePath)).blob()
-        form.append(req.name, blob)
-        const res = await fetchWithTimeout(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? DEFAULT_TIMEOUT)
-        return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
-      },
+      uploadFile,
       async downloadFile(req) {
         const res = await fetchWithTimeout(req.url, { headers: req.header }, req.timeout ?? DEFAULT_TIMEOUT)
         const blob = await res.blob()
@@ -298,6 +300,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         return () => netListeners.delete(l)
       },
       getMemory() {
+        if (settings.memoryTotalMB && settings.memoryFreeMB) return { total: settings.memoryTotalMB, free: settings.memoryFreeMB }
         const gb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
         return gb ? { total: gb * 1024, free: gb * 512 } : null
       },
@@ -332,28 +335,24 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       setBadgeNumber: () => {},
     },
     image: {
-      chooseImage: async () => {
-        throw new NotAvailableError('image picker')
-      },
-      getImageInfo: async () => {
-        throw new NotAvailableError('image information')
-      },
-      compressImage: async () => {
-        throw new NotAvailableError('image compression')
-      },
-      previewImage: () => {},
+      chooseImage: (o) => chooseImage(o, screen() ?? document.body),
+      getImageInfo: photos.getImageInfo,
+      compressImage: photos.compressImage,
+      previewImage: (urls, current) => photos.previewImage(urls, current, screen() ? TELEPORT : 'body'),
       saveFile: async () => {
         throw new NotAvailableError('saved files')
       },
       removeSavedFile: async () => {},
-      readFileAsDataURL: async () => {
-        throw new NotAvailableError('file reading')
+      readFileAsDataURL: files.readAsDataURL,
+      async resolveLocalFile(path) {
+        const blob = await files.readBlob(path)
+        return { type: files.typeOf(blob, files.nameOf(path)), size: blob.size }
       },
+      readBytes: files.readBytes,
     },
     canvas: {
-      readPixels: async () => {
-        throw new NotAvailableError('canvas read-back')
-      },
+      drawImage: canvas.drawImage,
+      getImageData: canvas.getImageData,
     },
     payment: {
       requestPayment: async () => {
@@ -374,10 +373,8 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     },
     plugins: {
       requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? ocr.plugin : undefined)) as BrowserPlatform['plugins']['requireNativePlugin'],
-      heicToJpg: async () => {
-        throw new NotAvailableError('HEIC conversion')
-      },
-      removeConverted: async () => {},
+      heicToJpg: heic.heicToJpg,
+      removeConverted: heic.removeConverted,
     },
     video: {
       play: () => {

@@ -3,6 +3,7 @@ import { resolvePage } from '@/app/pageComponents'
 import { PageHost, type PageLoader } from './pageHost'
 import { createTypedStorage, MemoryBackend, type StorageBackend } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
+import { createMemoryImages, newImageRecord, type MemoryImageRecord, type MemoryImageScript } from './standins/memoryImages'
 import {
   NetworkError,
   NotAvailableError,
@@ -11,7 +12,6 @@ import {
   type BankCardOcrRecord,
   type HttpRequest,
   type HttpResponse,
-  type ImageFile,
   type ModalOptions,
   type ModalResult,
   type NetworkType,
@@ -67,13 +67,14 @@ export interface MemoryRecord {
   quits: number
   /** how often the on-screen keyboard was told to close */
   keyboardHides: number
+  /** picker, files, compression, canvas and HEIC calls */
+  photos: MemoryImageRecord
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
-export interface MemoryScript {
+export interface MemoryScript extends MemoryImageScript {
   modal: ModalResult[]
   actionSheet: Array<number | null>
-  images: ImageFile[][]
   payment: Array<'ok' | { errMsg: string }>
   /** records the OCR plugin hands its callbacks, in order; "never" (or none left): the callback never comes */
   ocr: Array<BankCardOcrRecord | 'never'>
@@ -85,6 +86,8 @@ export interface MemoryScript {
   http: HttpHandler
   /** what the page measure answers; nothing is drawn in tests unless a test says so */
   pageMeasure: (pageId: number) => PageMeasure | null
+  /** the upload progress (percent) each upload tells before it answers */
+  uploadProgress: number[]
 }
 
 export interface MemoryPlatform extends HostedPlatform {
@@ -130,11 +133,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     restarts: 0,
     quits: 0,
     keyboardHides: 0,
+    photos: newImageRecord(),
   }
   const script: MemoryScript = {
     modal: [],
     actionSheet: [],
     images: [],
+    files: {},
     payment: [],
     ocr: [],
     wechatCode: [],
@@ -144,6 +149,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     memory: { total: 4096, free: 2048 },
     http: noHttp,
     pageMeasure: () => null,
+    uploadProgress: [],
   }
   const system: SystemInfo = {
     deviceBrand: 'demo',
@@ -182,6 +188,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       if (next !== undefined && next !== 'never') later(() => callback(next))
     },
   }
+  const photos = createMemoryImages(script, recorded.photos)
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -223,6 +230,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       async uploadFile(req) {
         recorded.uploads.push(req)
+        for (const percent of script.uploadProgress) req.onProgress?.(percent)
         const res = await script.http({ url: req.url, method: 'POST', data: req.formData, header: req.header })
         return { ...res, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
       },
@@ -260,22 +268,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       install: async (f) => void recorded.installs.push(f),
       setBadgeNumber: (n) => void recorded.badges.push(n),
     },
-    image: {
-      chooseImage: async () => {
-        const next = script.images.shift()
-        if (!next) throw { errMsg: 'chooseImage:fail cancel', code: 12 }
-        return next
-      },
-      getImageInfo: async (src) => ({ width: 1080, height: 1920, path: src }),
-      compressImage: async (src) => src,
-      previewImage: () => {},
-      saveFile: async (f) => f,
-      removeSavedFile: async () => {},
-      readFileAsDataURL: async () => 'data:image/jpeg;base64,',
-    },
-    canvas: {
-      readPixels: async (_src, w, h) => new Uint8ClampedArray(w * h * 4),
-    },
+    image: photos.image,
+    canvas: photos.canvas,
     payment: {
       async requestPayment(provider, orderInfo) {
         recorded.payments.push({ provider, orderInfo })
@@ -291,8 +285,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     plugins: {
       requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? baiduOcr : undefined)) as MemoryPlatform['plugins']['requireNativePlugin'],
-      heicToJpg: async (f) => f.replace(/\.heic$/i, '.jpg'),
-      removeConverted: async () => {},
+      heicToJpg: photos.heicToJpg,
+      removeConverted: photos.removeConverted,
     },
     video: {
       play: () => {

@@ -302,6 +302,15 @@ describe('bars and page events', () => {
     expect(events).toEqual(['refresh'])
   })
 
+  it('a title-bar button takes the text and colour the page sets', async () => {
+    app = await mountApp({ routes: more, tabBar, pages: { ...pages, 'pages/label/label': logPage('label') }, onlyGivenPages: true, entry: 'pages/label/label' })
+    app.platform.bars.setTitleButton(0, { text: '张三  ', color: '#666666' })
+    await app.settle()
+    const label = app.top()!.querySelector<HTMLElement>('.nav-label')!
+    expect(label.textContent!.trim()).toBe('张三')
+    expect(label.style.color).toMatch(/#666666|102, 102, 102/)
+  })
+
   it('tab bar: run-time text, red dot, badge, hide and show', async () => {
     const a = await start()
     a.platform.bars.setTabBarItemText(1, '加入')

@@ -15,6 +15,7 @@ export interface BarButton {
   text: string
   float?: 'left' | 'right'
   fontSize?: string
+  /** label colour */
   color?: string
   width?: string
 }
@@ -232,6 +233,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** share of the file sent so far, 0 to 100 */
+  onProgress?: (percent: number) => void
 }
 
 export interface DownloadResult {
@@ -317,24 +320,51 @@ export interface RuntimeApi {
 // ---- phone services later pages use ----------------------------------
 
 export interface ImageFile {
+  /** a path that ends in the file's own name, e.g. "blob:…#IMG_0102.HEIC" */
   path: string
+  /** bytes */
   size: number
   name?: string
 }
 
+/** how the picker fails; code 0: the member closed it */
+export interface PickerError {
+  errMsg: string
+  code: number
+}
+
 export interface ImageApi {
+  /** rejects with a PickerError */
   chooseImage(options: { count: number; sourceType: Array<'camera' | 'album'>; sizeType?: Array<'original' | 'compressed'> }): Promise<ImageFile[]>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string; orientation?: string }>
+  /** a compressed copy (quality 0 to 100) of the same type that keeps the EXIF block, pixels upright */
   compressImage(src: string, quality: number): Promise<string>
   previewImage(urls: string[], current: number): void
   saveFile(tempFilePath: string): Promise<string>
   removeSavedFile(filePath: string): Promise<void>
   readFileAsDataURL(filePath: string): Promise<string>
+  /** the file entry of a local path: its MIME type ("" when unknown) and size */
+  resolveLocalFile(filePath: string): Promise<{ type: string; size: number }>
+  /** the bytes of a blob: address or of an http(s) GET */
+  readBytes(url: string): Promise<Uint8Array>
+}
+
+/** a rectangle of the source image, in its pixels */
+export interface CanvasRegion {
+  sx: number
+  sy: number
+  sWidth: number
+  sHeight: number
 }
 
 export interface CanvasApi {
-  /** draws the image scaled to width x height and returns RGBA pixels */
-  readPixels(src: string, width: number, height: number): Promise<Uint8ClampedArray>
+  /**
+   * Draws the image (or its region) at (0, 0) in width x height onto the
+   * canvas of that id, replacing what it held; resolves once it is drawn.
+   */
+  drawImage(canvasId: string, src: string, width: number, height: number, region?: CanvasRegion): Promise<void>
+  /** RGBA bytes of a rectangle; throws when the canvas cannot be read (never a block of zeros) */
+  getImageData(canvasId: string, x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay' | 'icbcepay' | 'icbcwxpay' | 'icbcalipay'
@@ -377,7 +407,7 @@ export interface PluginsApi {
   /** a native plugin by name; undefined when the container has none of that name */
   requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] | undefined
   /** the HEIC-to-JPEG converter and its clean-up */
-  heicToJpg(filePath: string): Promise<string>
+  heicToJpg(filePath: string, outputFileName: string): Promise<string>
   removeConverted(filePath: string): Promise<void>
 }
 
