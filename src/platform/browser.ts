@@ -381,6 +381,13 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         throw new NotAvailableError('video player')
       },
     },
+    keyboard: {
+      // a field that loses focus takes the keyboard with it
+      hideKeyboard() {
+        const el = document.activeElement
+        if (el instanceof HTMLElement) el.blur()
+      },
+    },
   }
   return p
 }

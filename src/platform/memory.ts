@@ -58,6 +58,8 @@ export interface MemoryRecord {
   badges: number[]
   restarts: number
   quits: number
+  /** how often the on-screen keyboard was told to close */
+  keyboardHides: number
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
@@ -116,6 +118,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     badges: [],
     restarts: 0,
     quits: 0,
+    keyboardHides: 0,
   }
   const script: MemoryScript = {
     modal: [],
@@ -269,6 +272,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       play: () => {
         throw new NotAvailableError('video')
       },
+    },
+    keyboard: {
+      hideKeyboard: () => void recorded.keyboardHides++,
     },
   }
   return p

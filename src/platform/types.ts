@@ -360,6 +360,13 @@ export interface VideoApi {
   play(url: string): void
 }
 
+// ---- on-screen keyboard ----------------------------------------------------
+
+export interface KeyboardApi {
+  /** closes the on-screen keyboard, if it is open */
+  hideKeyboard(): void
+}
+
 // ---- the platform as a whole ---------------------------------------------
 
 export interface Platform {
@@ -377,6 +384,7 @@ export interface Platform {
   readonly wechat: WeChatApi
   readonly plugins: PluginsApi
   readonly video: VideoApi
+  readonly keyboard: KeyboardApi
 }
 
 export class NotAvailableError extends Error {
