@@ -9,6 +9,7 @@ import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
+import { createCashier, type CashierSheet } from './standins/cashier'
 import {
   NetworkError,
   NotAvailableError,
@@ -38,6 +39,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
   /** the text toast the shell draws */
   readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
+  /** the stand-in cashier sheet the shell draws for payments */
+  readonly cashier: CashierSheet
   /** the native waiting box the shell draws, a layer of its own beside the loading overlay */
   readonly waiting: { show: boolean; message: string }
   /** set once the app was quit */
@@ -120,12 +123,15 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   }
   const closeLoading = () => closeToast()
   const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
+  // payments: our own cashier sheet, which tells the demo server's stand-in provider
+  const cashier = createCashier({ baseUrl: () => document.baseURI })
 
   const p: BrowserPlatform = {
     kind: 'browser',
     host,
     toast,
     waiting,
+    cashier: cashier.sheet,
     firstStartPrompt(selector, record) {
       if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
       return new Promise((resolve) => {
@@ -351,9 +357,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
     },
     payment: {
-      requestPayment: async () => {
-        throw { errMsg: 'requestPayment:fail not available' }
-      },
+      requestPayment: cashier.requestPayment,
     },
     wechat: {
       isInstalled: () => false,

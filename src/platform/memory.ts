@@ -14,6 +14,7 @@ import {
   type ModalResult,
   type NetworkType,
   type PageRoute,
+  type PaymentFailure,
   type PaymentProvider,
   type HostedPlatform,
   type SystemInfo,
@@ -62,12 +63,18 @@ export interface MemoryRecord {
   keyboardHides: number
 }
 
+export type MemoryPaymentAnswer = 'ok' | { complete: string } | PaymentFailure
+
 /** what tests line up for the next calls; each answer is used once, in order */
 export interface MemoryScript {
   modal: ModalResult[]
   actionSheet: Array<number | null>
   images: ImageFile[][]
-  payment: Array<'ok' | { errMsg: string }>
+  /**
+   * 'ok' completes with "requestPayment:ok", {complete} with that message,
+   * {errMsg} fails with that record; a promise holds the call open until it settles
+   */
+  payment: Array<MemoryPaymentAnswer | Promise<MemoryPaymentAnswer>>
   ocr: Array<{ bankCardNumber: string; bankName?: string } | null>
   wechatCode: string[]
   permission: number[]
@@ -253,8 +260,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     payment: {
       async requestPayment(provider, orderInfo) {
         recorded.payments.push({ provider, orderInfo })
-        const r = script.payment.shift() ?? 'ok'
-        if (r !== 'ok') throw r
+        const r = await (script.payment.shift() ?? 'ok')
+        if (r === 'ok') return { errMsg: 'requestPayment:ok' }
+        if ('complete' in r) return { errMsg: r.complete }
+        throw r
       },
     },
     wechat: {
