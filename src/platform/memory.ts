@@ -262,7 +262,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         recorded.payments.push({ provider, orderInfo })
         const r = await (script.payment.shift() ?? 'ok')
         if (r === 'ok') return { errMsg: 'requestPayment:ok' }
-        if ('complete' in r) return { errMsg: r.complete }
+        const complete = (r as { complete?: unknown }).complete
+        if (typeof complete === 'string') return { errMsg: complete }
         throw r
       },
     },
