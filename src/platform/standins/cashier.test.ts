@@ -20,7 +20,7 @@ describe('the stand-in cashier sheet', () => {
     expect(cashier.sheet.order).toMatchObject({ channelName: '微信支付', amount: '380.00', outTradeNo: 'T 1/2' })
     choose('pay')
     expect(await call).toEqual({ ok: 'requestPayment:ok' })
-    expect(post).toHaveBeenCalledWith('http://demo.local/__pay/T%201%2F2', { prepayId: 'P9', paymentCode: 'wxpay' })
+    expect(post).toHaveBeenCalledWith('http://demo.local/__pay', { outTradeNo: 'T 1/2', prepayId: 'P9', paymentCode: 'wxpay' })
     expect(cashier.sheet.show).toBe(false)
   })
 

@@ -100,8 +100,8 @@ export function createCashier(options: { baseUrl: () => string; post?: ProviderP
           return fail('requestPayment:fail 订单信息有误', { code: -1 })
         }
         sheet.busy = true
-        const url = new URL(`/__pay/${encodeURIComponent(order.outTradeNo)}`, options.baseUrl()).href
-        const refused = await post(url, { prepayId: order.prepayId, paymentCode: provider })
+        const url = new URL('/__pay', options.baseUrl()).href
+        const refused = await post(url, { outTradeNo: order.outTradeNo, prepayId: order.prepayId, paymentCode: provider })
         // a newer call may have taken the sheet meanwhile
         if (sheet.choose === choose) close()
         if (refused) fail(`requestPayment:fail ${refused}`, { code: -1 })
