@@ -135,12 +135,12 @@ describe('goPay', () => {
     expect(s.canPay.value).toBe(true)
     expect(toasts()).toEqual([])
     expect(redirects()).toEqual([])
-    expect(taps().some((t) => t.name.startsWith('insure_pay_success'))).toBe(false)
+    expect(taps().some((t) => String(t.name).startsWith('insure_pay_success'))).toBe(false)
   })
 
   it.each([
-    ['needPayOnline off', { needPayOnline: false }, 'wxpay', { modal: '您无需在线交费' }],
-    ['no channel chosen', {}, '', { toast: '请先选择支付方式' }],
+    ['needPayOnline off', { needPayOnline: false }, 'wxpay', { modal: '您无需在线交费', toast: '' }],
+    ['no channel chosen', {}, '', { modal: '', toast: '请先选择支付方式' }],
   ])('%s: stops before any request and frees the lock', async (_n, patch, code, shown) => {
     Object.assign(info, patch)
     const s = step()
