@@ -213,7 +213,8 @@ function payInfoOf(state: DemoState, user: InsureUser, enhanced: Set<string>) {
   return {
     perlist: lines.map((l) => ({
       cXm: l.cXm,
-      per_money: money(l.scheme),
+      // the upgrade layout's base column adds up with the upgrade to the member's total
+      per_money: money(enhance ? l.own : l.scheme),
       money_geren: money(l.own),
       job_type_text: multiPlan ? PLAN_NAME : '',
       money_upgrade: money(l.upgrade),
