@@ -16,6 +16,7 @@ import { uploadFile } from './standins/upload'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
+import { createCashier, type CashierSheet } from './standins/cashier'
 import {
   NetworkError,
   NotAvailableError,
@@ -48,6 +49,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly sheet: { show: boolean; options: ActionSheetOptions | null; resolve: ((i: number | null) => void) | null }
   /** the text toast the shell draws */
   readonly toast: { show: boolean; message: string; type: 'text' | 'success'; duration: number; forbidClick: boolean; serial: number }
+  /** the stand-in cashier sheet the shell draws for payments */
+  readonly cashier: CashierSheet
   /** the native waiting box the shell draws, a layer of its own beside the loading overlay */
   readonly waiting: { show: boolean; message: string }
   /** the camera screen of the bank-card OCR stand-in, drawn by the shell */
@@ -133,12 +136,15 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   }
   const closeLoading = () => closeToast()
   const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
+  // payments: our own cashier sheet, which tells the demo server's stand-in provider
+  const cashier = createCashier({ baseUrl: () => document.baseURI })
 
   const p: BrowserPlatform = {
     kind: 'browser',
     host,
     toast,
     waiting,
+    cashier: cashier.sheet,
     firstStartPrompt(selector, record) {
       if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
       return new Promise((resolve) => {
@@ -355,9 +361,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       getImageData: canvas.getImageData,
     },
     payment: {
-      requestPayment: async () => {
-        throw { errMsg: 'requestPayment:fail not available' }
-      },
+      requestPayment: cashier.requestPayment,
     },
     wechat: {
       isInstalled: () => false,

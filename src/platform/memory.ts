@@ -17,6 +17,7 @@ import {
   type NetworkType,
   type PageMeasure,
   type PageRoute,
+  type PaymentFailure,
   type PaymentProvider,
   type HostedPlatform,
   type SystemInfo,
@@ -71,11 +72,17 @@ export interface MemoryRecord {
   photos: MemoryImageRecord
 }
 
+export type MemoryPaymentAnswer = 'ok' | { complete: string } | PaymentFailure
+
 /** what tests line up for the next calls; each answer is used once, in order */
 export interface MemoryScript extends MemoryImageScript {
   modal: ModalResult[]
   actionSheet: Array<number | null>
-  payment: Array<'ok' | { errMsg: string }>
+  /**
+   * 'ok' completes with "requestPayment:ok", {complete} with that message,
+   * {errMsg} fails with that record; a promise holds the call open until it settles
+   */
+  payment: Array<MemoryPaymentAnswer | Promise<MemoryPaymentAnswer>>
   /** records the OCR plugin hands its callbacks, in order; "never" (or none left): the callback never comes */
   ocr: Array<BankCardOcrRecord | 'never'>
   wechatCode: string[]
@@ -273,8 +280,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     payment: {
       async requestPayment(provider, orderInfo) {
         recorded.payments.push({ provider, orderInfo })
-        const r = script.payment.shift() ?? 'ok'
-        if (r !== 'ok') throw r
+        const r = await (script.payment.shift() ?? 'ok')
+        if (r === 'ok') return { errMsg: 'requestPayment:ok' }
+        const complete = (r as { complete?: unknown }).complete
+        if (typeof complete === 'string') return { errMsg: complete }
+        throw r
       },
     },
     wechat: {

@@ -367,11 +367,23 @@ export interface CanvasApi {
   getImageData(canvasId: string, x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray>
 }
 
-export type PaymentProvider = 'wxpay' | 'alipay' | 'icbcepay' | 'icbcwxpay' | 'icbcalipay'
+/** "wxpay", "alipay", "icbcepay", "icbcwxpay", "icbcalipay", or any code the server lists */
+export type PaymentProvider = string
+
+/** how a payment call completed: "requestPayment:ok" when paid */
+export interface PaymentResult {
+  errMsg: string
+}
+
+/** a failed or cancelled payment call, as the channel reported it */
+export interface PaymentFailure {
+  errMsg: string
+  [key: string]: unknown
+}
 
 export interface PaymentApi {
-  /** resolves on success; rejects with {errMsg} on failure or cancel */
-  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+  /** hands the server's order parameters, unchanged, to the channel; rejects with a PaymentFailure */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
 }
 
 export interface WeChatApi {

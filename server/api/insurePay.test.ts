@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { fetchConfirmPay, fetchInsureVoucherDetail, fetchPayInfo, fetchPayParam, fetchQueryOrder } from '@/api'
+import { Router, type DemoContext, type DemoReply } from '../router'
+import { seedState } from '../state'
+import { registerCore } from './core'
+import { joinedYears, registerInsurePay } from './insurePay'
+
+const TOKEN = 'tok-pay'
+const OWN = { insure_cSfzh: '330102199001011234', insure_cXm: '张三', insure_pk_corp: 'CORP01', insure_pk_perdsk: 'PD-MB0001' }
+const LI = { insure_cSfzh: '330102198503150029', insure_cXm: '李四', insure_pk_corp: 'CORP02', insure_pk_perdsk: 'PD0201' }
+
+let p: MemoryPlatform
+let ctx: DemoContext
+let router: Router
+
+async function serve(method: string, path: string, body: unknown): Promise<DemoReply> {
+  const handler = router.find(method, path)
+  if (!handler) return { status: 404 }
+  const headers = { authorization: `Bearer ${p.storage.get('apiToken')}`, 'content-type': 'application/json' }
+  const text = JSON.stringify(body ?? {})
+  return handler({ method, path, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)
+}
+
+// the app's own wrappers over a memory wire, so the enciphered fields and replies go as they would
+beforeEach(() => {
+  p = createMemoryPlatform()
+  setPlatform(p)
+  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
+  ctx.state.tokens[TOKEN] = ctx.state.members[0]!.phone
+  p.storage.set('apiToken', TOKEN)
+  router = new Router()
+  registerCore(router, ctx)
+  registerInsurePay(router, ctx)
+  p.script.http = async (req) => {
+    const r = await serve(req.method ?? 'POST', req.url, req.data)
+    return { statusCode: r.status ?? 200, data: r.json, header: {} }
+  }
+})
+
+const data = (r: unknown) => (r as { data: Record<string, any> }).data
+const provider = (outTradeNo: string, prepayId: string) => serve('POST', '/__pay', { outTradeNo, prepayId, paymentCode: 'wxpay' })
+
+describe('paying for a joining on the demo server', () => {
+  it('prices the family, takes a payment through the stand-in provider, and then knows the year as joined', async () => {
+    const info = data(await fetchPayInfo({ insureUser: JSON.stringify(OWN) }))
+    expect(info.perlist.map((r: { cXm: string }) => r.cXm)).toEqual(['张三', '李梅', '张小宇', '张建国'])
+    expect(info).toMatchObject({ needPayOnline: true, onlinePayAmount: '1440.00', perlistPersonNum: 4 })
+
+    const first = data(await fetchConfirmPay(OWN)).outTradeNo
+    const second = data(await fetchConfirmPay(OWN)).outTradeNo
+    expect(second).not.toBe(first)
+    const param = JSON.parse(data(await fetchPayParam({ paymentCode: 'wxpay', outTradeNo: second })).payParam)
+    expect(param).toMatchObject({ outTradeNo: second, amount: '1440.00' })
+
+    // parameters of another payParam, or none, do not pay the order
+    expect((await provider(second, 'made-up')).status).toBe(400)
+    expect(data(await fetchQueryOrder({ outTradeNo: second })).isSuccess).toBe(false)
+    expect((await provider(second, param.prepayId)).json).toEqual({ ok: true })
+    expect(data(await fetchQueryOrder({ outTradeNo: second })).isSuccess).toBe(true)
+
+    const voucher = data(await fetchInsureVoucherDetail({ period_code: '', sourcePage: 'insurePay', insure_cSfzh: OWN.insure_cSfzh, insure_cXm: OWN.insure_cXm, insure_pk_corp: 'CORP01' }))
+    expect(voucher.onlineVoucher).toMatchObject({ total_user: 4, total_money: '1440.00', corpName: '东湖村', pay_billno: expect.stringMatching(/^PZ/) })
+    expect(voucher.onlineVoucher.users[0].cSfzh).toBe('3301**********1234')
+    expect(joinedYears(ctx.state, '13800138000')).toMatchObject([{ period_code: '2025', outTradeNo: second, total_money: '1440.00', pkCotype: 1 }])
+
+    // paid once: no second payment of the order, nor of the family
+    expect(await fetchPayParam({ paymentCode: 'wxpay', outTradeNo: second })).toBeUndefined()
+    expect(p.recorded.toasts.at(-1)?.title).toBe('该订单已支付，请勿重复支付')
+    expect(await fetchPayInfo({ insureUser: JSON.stringify(OWN) })).toBeUndefined()
+    expect(await fetchConfirmPay(OWN)).toBeUndefined()
+    const other = JSON.parse(data(await fetchPayParam({ paymentCode: 'alipay', outTradeNo: first })).payParam)
+    expect((await provider(first, other.prepayId)).status).toBe(409)
+  })
+
+  it('a family with nothing to pay online is confirmed by the order request itself', async () => {
+    expect(data(await fetchPayInfo({ insureUser: JSON.stringify(LI) }))).toMatchObject({ needPayOnline: false, onlinePayAmount: '0.00' })
+    expect(data(await fetchConfirmPay(LI))).toEqual({})
+    expect(joinedYears(ctx.state, '13800138000')).toMatchObject([{ insure_cXm: '李四', outTradeNo: '', total_user: 2 }])
+    const voucher = data(await fetchInsureVoucherDetail({ period_code: '2025', sourcePage: 'insureHistory', insure_cSfzh: LI.insure_cSfzh, insure_cXm: '李四', insure_pk_corp: 'CORP02' }))
+    expect(voucher.onlineVoucher).toMatchObject({ pay_billno: '', total_money: '0.00' })
+  })
+
+  it('prices the upgrade plan by age for the members that chose it', async () => {
+    const user = { ...OWN, insure_pk_corp: 'CORP02' }
+    const info = data(await fetchPayInfo({ insureUser: JSON.stringify(user), enhanced1User: 'PD-MB0001-4,PD-MB0001-3,' }))
+    expect(info.perlist.map((r: { money_upgrade: string }) => r.money_upgrade)).toEqual(['0.00', '0.00', '80.00', '150.00'])
+    expect(info.onlinePayAmount).toBe('1670.00')
+  })
+
+  it("keeps a member's orders from another member and refuses an unknown family record", async () => {
+    const no = data(await fetchConfirmPay(OWN)).outTradeNo
+    ctx.state.tokens['tok-other'] = '13800138002'
+    p.storage.set('apiToken', 'tok-other')
+    expect(await fetchQueryOrder({ outTradeNo: no })).toBeUndefined()
+    expect(p.recorded.toasts.at(-1)?.title).toBe('订单不存在')
+    expect(await fetchPayInfo({ insureUser: '{broken' })).toBeUndefined()
+    expect(p.recorded.toasts.at(-1)?.title).toBe('参加人员信息有误，请返回重新核对')
+  })
+})
