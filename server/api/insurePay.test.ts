@@ -6,6 +6,7 @@ import { Router, type DemoContext, type DemoReply } from '../router'
 import { seedState } from '../state'
 import { registerCore } from './core'
 import { joinedYears, registerInsurePay } from './insurePay'
+import { joinedYears as tabYears } from './insure'
 
 const TOKEN = 'tok-pay'
 const OWN = { insure_cSfzh: '330102199001011234', insure_cXm: '张三', insure_pk_corp: 'CORP01', insure_pk_perdsk: 'PD-MB0001' }
@@ -64,6 +65,8 @@ describe('paying for a joining on the demo server', () => {
     expect(voucher.onlineVoucher).toMatchObject({ total_user: 4, total_money: '1440.00', corpName: '东湖村', pay_billno: expect.stringMatching(/^PZ/) })
     expect(voucher.onlineVoucher.users[0].cSfzh).toBe('3301**********1234')
     expect(joinedYears(ctx.state, '13800138000')).toMatchObject([{ period_code: '2025', outTradeNo: second, total_money: '1440.00', pkCotype: 1 }])
+    // the 参加 tab lists the paid year first, with its certificate
+    expect(tabYears(ctx.state, '13800138000', 'my')[0]).toMatchObject({ dateRange: '2025年度', hasOnlineCert: true, period_code: '2025', insureUser: OWN })
 
     // paid once: no second payment of the order, nor of the family
     expect(await fetchPayParam({ paymentCode: 'wxpay', outTradeNo: second })).toBeUndefined()
@@ -78,6 +81,8 @@ describe('paying for a joining on the demo server', () => {
     expect(data(await fetchPayInfo({ insureUser: JSON.stringify(LI) }))).toMatchObject({ needPayOnline: false, onlinePayAmount: '0.00' })
     expect(data(await fetchConfirmPay(LI))).toEqual({})
     expect(joinedYears(ctx.state, '13800138000')).toMatchObject([{ insure_cXm: '李四', outTradeNo: '', total_user: 2 }])
+    expect(tabYears(ctx.state, '13800138000', 'other')[0]).toMatchObject({ period_code: '2025', insureUser: LI })
+    expect(tabYears(ctx.state, '13800138000', 'my')[0].period_code).not.toBe('2025')
     const voucher = data(await fetchInsureVoucherDetail({ period_code: '2025', sourcePage: 'insureHistory', insure_cSfzh: LI.insure_cSfzh, insure_cXm: '李四', insure_pk_corp: 'CORP02' }))
     expect(voucher.onlineVoucher).toMatchObject({ pay_billno: '', total_money: '0.00' })
   })

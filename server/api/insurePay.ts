@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
+import { addJoinedYear } from './insure'
 import { CORP_PERIODS, DEFAULT_PERIOD } from '../fixtures/home'
 import {
   AGE_TABLE,
@@ -202,7 +203,28 @@ function record(state: DemoState, order: Omit<JoinRecord, 'pay_billno' | 'pay_da
   const area = insurePayArea(state)
   const join: JoinRecord = { ...order, pay_billno: order.outTradeNo ? `PZ${order.outTradeNo.slice(3)}` : '', pay_date: stamp() }
   area.joins.push(join)
+  listOnHistoryTab(state, join)
   return join
+}
+
+/** the joined year as the 参加 tab lists it: on the own family's tab, or the other families' */
+function listOnHistoryTab(state: DemoState, join: JoinRecord): void {
+  const member = state.members.find((m) => m.phone === join.phone)
+  const type = member && member.cSfzh === join.insureUser.insure_cSfzh ? 'my' : 'other'
+  const corp = join.insureUser.insure_pk_corp
+  const { enhance } = plansOf(corp)
+  addJoinedYear(state, join.phone, type, {
+    dateRange: `${join.period_code}年度`,
+    hasOnlineCert: true,
+    person: join.lines.map((l) => ({ cXm: l.cXm, cSfzh: l.cSfzh, pk_corp: corp, job_type: '', canEnhance: l.upgrade > 0 })),
+    pkCotype: state.corps.find((c) => c.pk_corp === corp)?.pkCotype ?? 1,
+    period_code: join.period_code,
+    enhanced1: enhance ? 1 : 0,
+    toEnhance: false,
+    showEdit: false,
+    onPayMode: '',
+    insureUser: join.insureUser,
+  })
 }
 
 function payInfoOf(state: DemoState, user: InsureUser, enhanced: Set<string>) {
