@@ -43,13 +43,16 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function send(res: ServerResponse, reply: DemoReply): void {
   const headers = { ...(reply.headers ?? {}) }
-  let body = ''
+  let body: string | Uint8Array = ''
   if (reply.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8'
     body = JSON.stringify(reply.json)
   } else if (reply.text !== undefined) {
     headers['content-type'] ??= 'text/plain; charset=utf-8'
     body = reply.text
+  } else if (reply.bytes !== undefined) {
+    headers['content-type'] ??= 'application/octet-stream'
+    body = reply.bytes
   }
   res.writeHead(reply.status ?? 200, headers)
   res.end(body)

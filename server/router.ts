@@ -15,6 +15,8 @@ export interface DemoReply {
   status?: number
   json?: unknown
   text?: string
+  /** a binary body (a video) */
+  bytes?: Uint8Array
   headers?: Record<string, string>
 }
 

@@ -9,6 +9,7 @@ import { registerMessage } from './api/message'
 import { registerStat } from './stat'
 import { registerUpdate } from './api/update'
 import { registerVerify } from './api/verify'
+import { registerInsureRead } from './api/insureRead'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -21,5 +22,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerMessage(router, ctx)
   registerUpdate(router, ctx)
   registerVerify(router, ctx)
+  registerInsureRead(router, ctx)
   registerStat(router, ctx)
 }
