@@ -30,8 +30,8 @@ import {
   type SeedMember,
 } from '../fixtures/insureRead'
 import { isIdCardNo } from '../../src/utils/idCard'
-import { PHONE_REG } from '../../src/utils/graceChecker'
 
+const PHONE_REG = /^1[3-9]\d{9}$/
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media')
 
 export interface FamilyMemberState extends SeedMember {
