@@ -177,6 +177,7 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await home.locator('.home-head .top-switch').click()
   await home.locator('.corp-row').nth(1).click()
   await expect(view(page, HOME).locator('.home-head .top-name')).toHaveText('西岭村')
+  expect(await page.evaluate(() => ['multiPlanFlag', 'enhanced1'].map((k) => localStorage.getItem(`hlk:${k}`)))).toEqual(['true', 'true'])
   await throttle(page)
   await view(page, HOME).locator('.home-tab', { hasText: '参加' }).click()
 

@@ -173,6 +173,20 @@ describe('loading the family', () => {
     await app.settle()
     expect(navs()).toEqual([{ type: 'redirectTo', url: `/${OTHER}` }])
   })
+
+  it('leaving before the hand-over keeps it from replacing the page the member went back to', async () => {
+    app = await mountApp({ pages: { [WAIT]: WaitApplyUser, [OTHER]: stub('other'), [INDEX]: stub('index') } })
+    app.platform.storage.set('insureType', 'other')
+    void app.platform.host.start(INDEX)
+    await app.settle()
+    void app.platform.pages.navigateTo(`/${WAIT}` as never)
+    await app.settle()
+    await app.platform.pages.navigateBack()
+    vi.advanceTimersByTime(2000)
+    await app.settle()
+    expect(navs().map((n) => n.type)).toEqual(['navigateTo', 'navigateBack'])
+    expect(app.platform.host.top!.path).toBe(INDEX)
+  })
 })
 
 describe('the contact box', () => {
