@@ -55,7 +55,7 @@ function isJson(req: IncomingMessage): boolean {
 
 function send(res: ServerResponse, reply: DemoReply): void {
   const headers = { ...(reply.headers ?? {}) }
-  let body: string | Buffer = ''
+  let body: string | Uint8Array = ''
   if (reply.bytes !== undefined) {
     body = reply.bytes
   } else if (reply.json !== undefined) {
@@ -64,6 +64,9 @@ function send(res: ServerResponse, reply: DemoReply): void {
   } else if (reply.text !== undefined) {
     headers['content-type'] ??= 'text/plain; charset=utf-8'
     body = reply.text
+  } else if (reply.bytes !== undefined) {
+    headers['content-type'] ??= 'application/octet-stream'
+    body = reply.bytes
   }
   res.writeHead(reply.status ?? 200, headers)
   res.end(body)

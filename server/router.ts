@@ -17,8 +17,8 @@ export interface DemoReply {
   status?: number
   json?: unknown
   text?: string
-  /** a binary body (a stored photo) */
-  bytes?: Buffer
+  /** a binary body (a stored photo, a video) */
+  bytes?: Uint8Array
   headers?: Record<string, string>
 }
 

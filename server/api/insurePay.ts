@@ -9,6 +9,7 @@ import type { DemoContext, Router } from '../router'
 import { areaState, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
 import { addJoinedYear } from './insure'
+import { insureReadArea } from './insureRead'
 import { CORP_PERIODS, DEFAULT_PERIOD } from '../fixtures/home'
 import {
   AGE_TABLE,
@@ -149,8 +150,16 @@ function readUser(v: unknown): InsureUser | null {
  * The family a joining covers. For now the village's list; once the family
  * check keeps what the member confirmed, that list takes its place here.
  */
-export function familyOf(_state: DemoState, user: InsureUser): { persons: FamilyPerson[]; subsidised: boolean } {
+export function familyOf(state: DemoState, user: InsureUser): { persons: FamilyPerson[]; subsidised: boolean } {
   const listed = FAMILIES[user.insure_cSfzh]
+  // the list the family check confirmed for this family, when there is one
+  const confirmed = Object.values(insureReadArea(state).confirmed).find(
+    (f) => f.insure_pk_corp === user.insure_pk_corp && f.insure_pk_perdsk === user.insure_pk_perdsk,
+  )
+  if (confirmed && confirmed.members.length) {
+    const persons = confirmed.members.map((m) => ({ cXm: m.cXm, cSfzh: m.cSfzh, pk_perdsk: m.pk_perdsk }))
+    return { persons, subsidised: listed?.subsidised === true }
+  }
   if (listed) return { persons: listed.persons, subsidised: listed.subsidised === true }
   return { persons: [{ cXm: user.insure_cXm, cSfzh: user.insure_cSfzh, pk_perdsk: user.insure_pk_perdsk }], subsidised: false }
 }
