@@ -46,7 +46,7 @@ const provider = (outTradeNo: string, prepayId: string) => serve('POST', '/__pay
 describe('paying for a joining on the demo server', () => {
   it('prices the family, takes a payment through the stand-in provider, and then knows the year as joined', async () => {
     const info = data(await fetchPayInfo({ insureUser: JSON.stringify(OWN) }))
-    expect(info.perlist.map((r: { cXm: string }) => r.cXm)).toEqual(['张三', '李梅', '张小宇', '张建国'])
+    expect(info.perlist.map((r: { cXm: string }) => r.cXm)).toEqual(['张三', '李梅', '张小明', '王秀兰'])
     expect(info).toMatchObject({ needPayOnline: true, onlinePayAmount: '1440.00', perlistPersonNum: 4 })
 
     const first = data(await fetchConfirmPay(OWN)).outTradeNo
@@ -89,7 +89,7 @@ describe('paying for a joining on the demo server', () => {
 
   it('prices the upgrade plan by age for the members that chose it', async () => {
     const user = { ...OWN, insure_pk_corp: 'CORP02' }
-    const info = data(await fetchPayInfo({ insureUser: JSON.stringify(user), enhanced1User: 'PD-MB0001-4,PD-MB0001-3,' }))
+    const info = data(await fetchPayInfo({ insureUser: JSON.stringify(user), enhanced1User: 'PD-0104,PD-0103,' }))
     expect(info.perlist.map((r: { money_upgrade: string }) => r.money_upgrade)).toEqual(['0.00', '0.00', '80.00', '150.00'])
     expect(info.onlinePayAmount).toBe('1670.00')
   })
