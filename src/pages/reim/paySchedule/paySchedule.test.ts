@@ -99,7 +99,7 @@ describe('claim progress page', () => {
     app.platform.storage.set('tmp_pk_phhd', 'PH02')
     app.platform.host.pullDown(app.platform.host.top!)
     await app.settle()
-    expect(bodies().map((b) => b!.pk_phhd)).toEqual(['PH01', 'PH02'])
+    expect(bodies().map((b) => (b as { pk_phhd?: unknown }).pk_phhd)).toEqual(['PH01', 'PH02'])
     await app.platform.pages.navigateTo('/pages/message/message')
     await app.settle()
     await app.platform.pages.navigateBack()
