@@ -81,7 +81,7 @@ describe('claim progress on the demo server', () => {
 
   it('an empty key answers the newest claim, over two pages of 10, one step linking the picture by a whole address', async () => {
     const first = await fetchPaySchedule({ page: 1, pk_phhd: '' })
-    expect((first as { meta: { per_page: number } }).meta.per_page).toBe(10)
+    expect((first as unknown as { meta: { per_page: number } }).meta.per_page).toBe(10)
     const rows = [...dataOf(first).data, ...(await page(2, '')).data]
     expect(rows).toHaveLength(12)
     expect((await page(3, '')).data).toEqual([])
