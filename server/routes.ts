@@ -14,6 +14,7 @@ import { registerInsure } from './api/insure'
 import { registerReimPhoto } from './api/reimPhoto'
 import { registerInsurePay } from './api/insurePay'
 import { registerInsureRead } from './api/insureRead'
+import { registerReimResult } from './api/reimResult'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -31,5 +32,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerReimPhoto(router, ctx)
   registerInsurePay(router, ctx)
   registerInsureRead(router, ctx)
+  registerReimResult(router, ctx)
   registerStat(router, ctx)
 }

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { fetchGetResult, fetchPaySchedule } from '@/api'
+import { Router, type DemoContext, type DemoReply } from '../router'
+import { seedState } from '../state'
+import { registerCore } from './core'
+import { handInClaim, registerReimResult } from './reimResult'
+import { ENHANCED1_PICTURE_PATH, HANDED_IN_STEP } from '../fixtures/reimResult'
+
+vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
+
+const TOKEN = 'tok-zhang'
+const ONE_VILLAGE = 'tok-one'
+const HOST = 'localhost:8322'
+let p: MemoryPlatform
+let ctx: DemoContext
+let router: Router
+let wire: unknown[]
+
+// the app's requests go over a memory wire to the demo server's routes
+beforeEach(() => {
+  p = createMemoryPlatform()
+  setPlatform(p)
+  setActivePinia(createPinia())
+  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
+  ctx.state.members.push({ phone: '13900139000', cXm: '周强', cSfzh: '330102199203084562', pk_mbregister: 'MB0009', corps: ['CORP01'], currentCorp: 'CORP01' })
+  ctx.state.tokens[TOKEN] = '13800138000'
+  ctx.state.tokens[ONE_VILLAGE] = '13900139000'
+  p.storage.set('apiToken', TOKEN)
+  router = new Router()
+  registerCore(router, ctx)
+  registerReimResult(router, ctx)
+  wire = []
+  p.script.http = async (req) => {
+    const handler = router.find(req.method ?? 'POST', req.url)
+    if (!handler) return { statusCode: 404, data: null, header: {} }
+    const headers = { ...Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v])), host: HOST }
+    const text = JSON.stringify(req.data ?? {})
+    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
+    wire.push(structuredClone(r.json))
+    return { statusCode: r.status ?? 200, data: r.json, header: {} }
+  }
+})
+
+const dataOf = (r: unknown) => (r as { data: any }).data
+const messages = () => p.recorded.toasts.map((t) => t.title)
+
+describe('claim result on the demo server', () => {
+  it('answers the three texts and tips to show, with the upgrade tips in 西岭村 and the village hint for a member of two villages', async () => {
+    const d = dataOf(await fetchGetResult({ pk_phhd: 'PH202505060001', reimType: 'my' }))
+    expect(d.resultTips).toHaveLength(3)
+    expect(d.tips.show).toBe('true')
+    expect(d.tips.textData.length).toBeGreaterThan(0)
+    expect(d.enhanced1Tips).toHaveLength(1)
+    expect(d.showMultipleReimPop).toBe(true)
+    // enciphered on the wire
+    expect(Object.keys((wire[0] as { data: object }).data).sort()).toEqual(['data', 'hashIv'])
+  })
+
+  it('has no upgrade tips in 东湖村 and no hint for a member of one village', async () => {
+    expect(dataOf(await fetchGetResult({ pk_phhd: 'PH202503180002', reimType: 'my', phhdStatus: 'waitHandle' })).enhanced1Tips).toBeUndefined()
+    handInClaim(ctx.state, { pk_phhd: 'PH-ONE', phone: '13900139000', reimType: 'my', pk_corp: 'CORP01' })
+    p.storage.set('apiToken', ONE_VILLAGE)
+    expect(dataOf(await fetchGetResult({ pk_phhd: 'PH-ONE', reimType: 'my' })).showMultipleReimPop).toBe(false)
+  })
+
+  it.each([
+    { name: 'no key', body: { reimType: 'my' }, message: '报销申请编号有误' },
+    { name: "another member's key", body: { pk_phhd: 'PH-ONE', reimType: 'my' }, message: '未找到该报销申请' },
+  ])('refuses $name', async ({ body, message }) => {
+    handInClaim(ctx.state, { pk_phhd: 'PH-ONE', phone: '13900139000', reimType: 'my', pk_corp: 'CORP01' })
+    expect(await fetchGetResult(body)).toBeUndefined()
+    expect(messages()).toEqual([message])
+  })
+})
+
+describe('claim progress on the demo server', () => {
+  const page = async (n: number, pk_phhd: string) => dataOf(await fetchPaySchedule({ page: n, pk_phhd }))
+
+  it('an empty key answers the newest claim, over two pages of 10, one step linking the picture by a whole address', async () => {
+    const first = await fetchPaySchedule({ page: 1, pk_phhd: '' })
+    expect((first as unknown as { meta: { per_page: number } }).meta.per_page).toBe(10)
+    const rows = [...dataOf(first).data, ...(await page(2, '')).data]
+    expect(rows).toHaveLength(12)
+    expect((await page(3, '')).data).toEqual([])
+    expect(rows[0].bill_mess).toBe('报销款已到账，请注意查收')
+    const linked = rows.filter((r: { enhanced1?: unknown }) => r.enhanced1)
+    expect(linked).toEqual([expect.objectContaining({ enhanced1: { enable: 'true', link: `http://${HOST}${ENHANCED1_PICTURE_PATH}`, tips: expect.any(String) } })])
+    const svg = (await router.find('GET', ENHANCED1_PICTURE_PATH)!({ method: 'GET', path: ENHANCED1_PICTURE_PATH, query: new URLSearchParams(), headers: {}, body: {}, text: '' }, ctx)) as DemoReply
+    expect([svg.headers?.['content-type'], svg.text?.startsWith('<svg')]).toEqual(['image/svg+xml; charset=utf-8', true])
+  })
+
+  it('a named key answers that claim; a key not the member’s is refused', async () => {
+    expect((await page(1, 'PH202504200003')).data.map((r: { bill_mess: string }) => r.bill_mess)).toEqual(['村级经办人已受理报销申请', '代报销申请已提交，资料上传成功'])
+    p.storage.set('apiToken', ONE_VILLAGE)
+    expect(await fetchPaySchedule({ page: 1, pk_phhd: 'PH202504200003' })).toBeUndefined()
+    expect(messages()).toEqual(['未找到该报销申请'])
+    // and a member without claims has no steps
+    expect((await page(1, '')).data).toEqual([])
+  })
+
+  it('a claim handed in is listed once with its first step and is the newest', async () => {
+    const now = new Date(2025, 5, 20, 9, 5, 7)
+    handInClaim(ctx.state, { pk_phhd: 'PH000001', phone: '13800138000', reimType: 'my', pk_corp: 'CORP01' }, now)
+    handInClaim(ctx.state, { pk_phhd: 'PH000001', phone: '13800138000', reimType: 'my', pk_corp: 'CORP01' }, now)
+    expect((await page(1, '')).data).toEqual([{ bill_date: '2025-06-20 09:05:07', bill_mess: HANDED_IN_STEP }])
+    expect((await page(1, 'PH000001')).data).toHaveLength(1)
+  })
+})
