@@ -1,14 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
 
-// The joining road's first two steps on the demo server: the year's letter
-// under the reading gate, then the family check, up to pay confirm (which
-// is not built yet: the page host says so).
+// The joining road on the demo server: the year's letter under the reading
+// gate, the family check, pay confirm with the stand-in cashier, the
+// certificate, and the year back on the 参加 tab.
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/login/login'
 const INTRO = 'pages/insure/intro/intro'
 const WAIT = 'pages/insure/waitApplyUser/waitApplyUser'
+const PAY = 'pages/insure/payConfirm/payConfirm'
+const CERT = 'pages/insure/onlineCert/onlineCert'
+const HISTORY = 'pages/insure/history/history'
 const READ_TOAST = '请滑动页面，完整阅读本页面政策内容'
 
 const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
@@ -75,7 +78,7 @@ async function editMember(page: Page, wait: Locator, row: number, fields: { name
   if (fields.id !== undefined) await dialog.locator('.user-info-id').fill(fields.id)
 }
 
-test('own family: sign in from the 参加 entry, read the letter through the gate, leave and stay, check and edit the family, on to pay confirm', async ({
+test('own family: sign in from the 参加 entry, read the letter through the gate, check and edit the family, pay through the stand-in cashier, the certificate, the year on the 参加 tab', async ({
   page,
   request,
   errors,
@@ -157,10 +160,38 @@ test('own family: sign in from the 参加 entry, read the letter through the gat
 
   await throttle(page)
   await wait.locator('.wait-apply-next').click()
-  await expect.poll(() => notBuilt.some((l) => l.includes('pages/insure/payConfirm/payConfirm'))).toBe(true)
+  const pay = view(page, PAY)
+  await expect(pay).toBeVisible()
   const state = await demoState(request)
   expect(state.received['/insure/confirmApplyUser']?.[0]?.body).toMatchObject({ shouldUpdateHomePhone: 'true', homePhoneNo: '13900001111', insureType: 'my' })
   expect(state.areas.insureRead?.confirmed['13800138000']?.members.map((m) => m.cXm)).toEqual(['李梅', '张晓明', '王秀兰', '张三'])
+
+  // pay confirm prices the family as it was confirmed, the corrected name included
+  await expect(pay.locator('.pay-sum')).toHaveText('共4人，合计: ￥1440.00')
+  await expect(pay).toContainText('张晓明')
+  await calmShot(page, 'insure-road-pay')
+  await pay.locator('.pay-way', { hasText: '微信支付' }).click()
+  await throttle(page)
+  await pay.locator('.pay-button').click()
+  const cashier = page.locator('.cashier')
+  await expect(cashier.locator('.cashier-amount')).toHaveText('￥1440.00')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+
+  // the certificate after the result page's query of the order
+  await page.clock.runFor(1500)
+  const cert = view(page, CERT)
+  await expect(cert.locator('.result-head-text')).toHaveText('参加成功')
+  await expect(cert.locator('.cert-total')).toHaveText('共4人，合计：¥1440.00')
+  await calmShot(page, 'insure-road-cert')
+  await throttle(page)
+  await cert.locator('.cert-ok').click()
+
+  // back on the 参加 tab: the year is listed first with its certificate
+  const tab = view(page, HISTORY)
+  await expect(tab.locator('.year-item').first().locator('.item-header-title')).toHaveText('2025年度')
+  await expect(tab.locator('.year-item').first()).toContainText('查看凭证')
+  await calmShot(page, 'insure-road-tab')
+  expect(notBuilt).toEqual([])
 })
 
 test('西岭村: the letter with videos, the multi plan with an add and a delete, the upgrade tick', async ({ page, request, errors }) => {
@@ -185,7 +216,7 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await expect(intro.locator('.letter-videos')).toBeVisible()
   await expect(intro.locator('.video-poster')).toHaveCount(2)
   const first = intro.locator('.video-block-1 .video-poster')
-  await first.scrollIntoViewIfNeeded()
+  await first.evaluate((el) => el.scrollIntoView({ block: 'center' })) // clear of the ticker's strip at the top
   await page.waitForTimeout(200)
   await first.click()
   const player = intro.locator('.video-block-1 video')
@@ -194,7 +225,7 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await shot(page, 'insure-read-video')
   // the second poster stops the first (the poster is brought into view first: a scroll puts the videos back)
   const second = intro.locator('.video-block-2 .video-poster')
-  await second.scrollIntoViewIfNeeded()
+  await second.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   await page.waitForTimeout(200)
   await second.click()
   await expect(intro.locator('video')).toHaveCount(1)
@@ -236,6 +267,7 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await calmShot(page, 'insure-read-ticked')
   await throttle(page)
   await wait.locator('.wait-apply-next').click()
-  await expect.poll(() => notBuilt.some((l) => l.includes('pages/insure/payConfirm/payConfirm'))).toBe(true)
+  await expect(view(page, PAY)).toBeVisible()
   expect((await demoState(request)).areas.insureRead?.confirmed['13800138000']?.members.map((m) => m.cXm)).toEqual(['张三', '张小红', '刘建华'])
+  expect(notBuilt).toEqual([])
 })
