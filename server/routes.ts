@@ -15,6 +15,8 @@ import { registerReimPhoto } from './api/reimPhoto'
 import { registerInsurePay } from './api/insurePay'
 import { registerInsureRead } from './api/insureRead'
 import { registerReimResult } from './api/reimResult'
+import { registerReim } from './api/reim'
+import { registerReimBank } from './api/reimBank'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -33,5 +35,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerInsurePay(router, ctx)
   registerInsureRead(router, ctx)
   registerReimResult(router, ctx)
+  registerReim(router, ctx)
+  registerReimBank(router, ctx)
   registerStat(router, ctx)
 }
