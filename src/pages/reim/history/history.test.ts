@@ -96,6 +96,22 @@ describe('the 报销 tab signed in', () => {
     expect(top().querySelector('.go-search')).toBeNull()
   })
 
+  it('a first page that does not fill the screen asks for the next at once, and the claim state still follows the list', async () => {
+    app = await mountApp({ pages: { [ROUTE]: HistoryPage, [SEARCH]: blank } })
+    app.platform.script.pageMeasure = () => ({ contentHeight: 300, visibleHeight: 700, scrollTop: 0, bottomDistance: 50 })
+    useStore().setLogged(true)
+    void app.platform.host.start(ROUTE)
+    for (let i = 0; i < 3; i++) await app.settle()
+    expect(calls()).toEqual([
+      ['my', 1, false],
+      ['my', 2, true],
+    ])
+    expect(fetchReimMyHomeState).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1600)
+    await tap(tabs()[0]!)
+    expect(fetchReimMyHomeState).toHaveBeenCalledTimes(3)
+  })
+
   it('pages both lists: later pages with the overlay, a short page ends paging', async () => {
     await open()
     await bottom()
