@@ -23,7 +23,7 @@ const reimPopup = vi.fn()
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
+  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
   setPlatform(p)
   setActivePinia(createPinia())
   ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }

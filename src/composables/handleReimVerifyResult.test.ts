@@ -11,7 +11,7 @@ let p: MemoryPlatform
 let openMismatchPopup: ReturnType<typeof vi.fn<(message: string) => void>>
 
 beforeEach(() => {
-  p = createMemoryPlatform()
+  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
   setPlatform(p)
   setActivePinia(createPinia())
   openMismatchPopup = vi.fn<(message: string) => void>()
@@ -82,6 +82,19 @@ describe('handleReimVerifyResult', () => {
     useHandleReimVerifyResult({ openMismatchPopup }).handleReimVerifyResult(result)
     expect(p.recorded.pages).toEqual([])
     expect(p.storage.get('reimUser')).toBe('')
+  })
+
+  it.each([
+    { reimType: 'other', data: { reimUser: REIM_USER, multipleCorp: 'true', message: '请重新选择' }, called: [['请重新选择']], nav: [] },
+    { reimType: 'other', data: { reimUser: REIM_USER, multipleCorp: false, pk_phhd: 'PH1' }, called: [], nav: [push('/pages/reim/addPhoto/addPhoto?pk_phhd=PH1')] },
+    { reimType: 'my', data: { reimUser: REIM_USER, multipleCorp: true }, called: [], nav: [push('/pages/reim/selectUser/selectUser')] },
+  ])('a host with its own answer to several villages: $reimType, multipleCorp $data.multipleCorp', ({ reimType, data, called, nav }) => {
+    p.storage.set('reimType', reimType)
+    const onMultipleCorp = vi.fn<(message: string) => void>()
+    useHandleReimVerifyResult({ cXm: '王五', cSfzh: '330102199207080032', openMismatchPopup, onMultipleCorp }).handleReimVerifyResult(ok(data))
+    expect(onMultipleCorp.mock.calls).toEqual(called)
+    expect(p.recorded.pages).toEqual(nav)
+    expect(p.storage.get('reimUser')).toEqual(called.length ? '' : REIM_USER)
   })
 
   it('a refused storage write opens nothing and does not fail', () => {

@@ -143,6 +143,16 @@ describe('the 参加 tab signed in', () => {
     expect(years()).toEqual(['2022年度'])
   })
 
+  it('a short list on a tall screen still reloads the header after the own list', async () => {
+    app = await mountApp({ pages: { [ROUTE]: HistoryPage, [OTHER_PAGE]: blank, [LOGIN]: blank } })
+    app.platform.script.pageMeasure = () => ({ contentHeight: 300, visibleHeight: 700, scrollTop: 0, bottomDistance: 50 })
+    useStore().setLogged(true)
+    void app.platform.host.start(ROUTE)
+    for (let i = 0; i < 3; i++) await app.settle()
+    expect(years()).toEqual(['2024年度', '2023年度'])
+    expect(fetchMyHomeState).toHaveBeenCalledTimes(1)
+  })
+
   it('reaching the bottom sends no second request and ends paging', async () => {
     await open()
     const vm = () => app.platform.host.top!
