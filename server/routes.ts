@@ -13,6 +13,7 @@ import { registerOcr } from './api/ocr'
 import { registerInsure } from './api/insure'
 import { registerReimPhoto } from './api/reimPhoto'
 import { registerInsurePay } from './api/insurePay'
+import { registerInsureConfirm } from './api/insureConfirm'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -29,5 +30,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerInsure(router, ctx)
   registerReimPhoto(router, ctx)
   registerInsurePay(router, ctx)
+  // after the family check's area: it takes the confirm-only family's calls on the family paths
+  registerInsureConfirm(router, ctx)
   registerStat(router, ctx)
 }
