@@ -167,6 +167,15 @@ describe('the name edit page of the confirm road', () => {
     expect(app.platform.storage.get('insureUser')).toEqual({ ...USER, insure_cXm: '刘阳' })
   })
 
+  it('a save reply without the number keeps the row\'s number', async () => {
+    vi.mocked(fetchUpdateWaitUser).mockResolvedValue(ok({ cXm: '陈静' }))
+    vi.mocked(fetchWaitApplyUser).mockResolvedValueOnce(ok(structuredClone(REPLY))).mockReturnValueOnce(new Promise(() => {}))
+    await open()
+    await editRow(1, '陈静')
+    expect(names()).toEqual(['刘洋', '陈静', '刘建军'])
+    expect($$('.name-row-id')[1]?.textContent).toBe('330102199007210023')
+  })
+
   it.each([
     ['an empty data part', ok({})],
     ['no data', ok(null)],
