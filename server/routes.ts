@@ -17,6 +17,7 @@ import { registerInsureRead } from './api/insureRead'
 import { registerReimResult } from './api/reimResult'
 import { registerReim } from './api/reim'
 import { registerReimBank } from './api/reimBank'
+import { registerInsureConfirm } from './api/insureConfirm'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -37,5 +38,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerReimResult(router, ctx)
   registerReim(router, ctx)
   registerReimBank(router, ctx)
+  // after the family check's area: it takes the confirm-only family's calls on the family paths
+  registerInsureConfirm(router, ctx)
   registerStat(router, ctx)
 }

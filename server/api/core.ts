@@ -34,7 +34,8 @@ function aesOf(ctx: DemoContext): { key: string; windowMs: number } {
   return { key: ctx.env.VITE_AES_KEY ?? '', windowMs: 60 * (Number(ctx.env.VITE_LIMIT_MIN) || 5) * 1000 }
 }
 
-function userOf(req: DemoRequest, ctx: DemoContext): ApiUser | null {
+/** the signed-in member of a request, by its token */
+export function userOf(req: DemoRequest, ctx: DemoContext): ApiUser | null {
   const m = /^Bearer (\S+)$/.exec(String(req.headers.authorization ?? ''))
   const phone = m ? ctx.state.tokens[m[1]] : undefined
   return m && phone ? { phone, token: m[1] } : null

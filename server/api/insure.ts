@@ -15,6 +15,7 @@ import {
   type HistoryTabType,
   type JoinedYear,
 } from '../fixtures/insure'
+import { CONFIRM_FAMILIES } from '../fixtures/insureConfirm'
 
 export interface InsureArea {
   /** phone -> the joined years of each tab, newest first */
@@ -62,7 +63,8 @@ export function registerInsure(router: Router, _ctx: DemoContext): void {
       if (joined) {
         return { data: { insureState: 'hasApply', canInsure: false, homeCanConfirm: false, alertMessage: '您的家庭本年度已参加', onPayMode: '', insureUser } }
       }
-      return { data: { insureState: 'canApply', canInsure: true, homeCanConfirm: false, alertMessage: '', onPayMode: '', insureUser } }
+      const homeCanConfirm = CONFIRM_FAMILIES[m.cSfzh]?.pk_corp === m.currentCorp
+      return { data: { insureState: 'canApply', canInsure: true, homeCanConfirm, alertMessage: '', onPayMode: '', insureUser } }
     },
     { auth: true },
   )

@@ -10,6 +10,7 @@ import { areaState, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
 import { addJoinedYear } from './insure'
 import { insureReadArea } from './insureRead'
+import { confirmFamilyOf } from './insureConfirm'
 import { CORP_PERIODS, DEFAULT_PERIOD } from '../fixtures/home'
 import {
   AGE_TABLE,
@@ -147,10 +148,13 @@ function readUser(v: unknown): InsureUser | null {
 }
 
 /**
- * The family a joining covers. For now the village's list; once the family
- * check keeps what the member confirmed, that list takes its place here.
+ * The family a joining covers: a confirm-only family's own list, else the
+ * list the family check confirmed, else the village's list.
  */
 export function familyOf(state: DemoState, user: InsureUser): { persons: FamilyPerson[]; subsidised: boolean } {
+  // a confirm-only family's list is kept with the names it corrected
+  const confirming = confirmFamilyOf(state, user.insure_cSfzh)
+  if (confirming) return { persons: confirming.members.map(({ cXm, cSfzh, pk_perdsk }) => ({ cXm, cSfzh, pk_perdsk })), subsidised: true }
   const listed = FAMILIES[user.insure_cSfzh]
   // the list the family check confirmed for this family, when there is one
   const confirmed = Object.values(insureReadArea(state).confirmed).find(
@@ -194,7 +198,7 @@ function linesOf(state: DemoState, user: InsureUser, enhanced: Set<string>): { l
 
 const enhancedOf = (v: unknown) => new Set(text(v).split(',').map((s) => s.trim()).filter(Boolean))
 
-function joinOf(state: DemoState, user: InsureUser): JoinRecord | undefined {
+export function joinOf(state: DemoState, user: InsureUser): JoinRecord | undefined {
   return insurePayArea(state).joins.find(
     (j) => j.period_code === PERIOD_CODE && j.insureUser.insure_cSfzh === user.insure_cSfzh && j.insureUser.insure_pk_corp === user.insure_pk_corp,
   )
@@ -214,6 +218,20 @@ function record(state: DemoState, order: Omit<JoinRecord, 'pay_billno' | 'pay_da
   area.joins.push(join)
   listOnHistoryTab(state, join)
   return join
+}
+
+/** a joining with nothing to pay online: recorded, and listed on the 参加 tab */
+export function confirmWithoutPayment(state: DemoState, phone: string, user: InsureUser): JoinRecord {
+  const { lines, total } = linesOf(state, user, new Set())
+  return record(state, { phone, period_code: PERIOD_CODE, insureUser: user, lines, total, outTradeNo: '', paymentCode: '' })
+}
+
+// A family that only confirms sees its certificate before it takes it
+function pendingConfirmation(state: DemoState, phone: string, period: string, id: string, corp: string): JoinRecord | undefined {
+  const family = confirmFamilyOf(state, id)
+  if (!family || family.phone !== phone || (period !== '' && period !== PERIOD_CODE) || (corp !== '' && corp !== family.insureUser.insure_pk_corp)) return undefined
+  const { lines, total } = linesOf(state, family.insureUser, new Set())
+  return { phone, period_code: PERIOD_CODE, insureUser: family.insureUser, lines, total, outTradeNo: '', paymentCode: '', pay_billno: '', pay_date: '' }
 }
 
 /** the joined year as the 参加 tab lists it: on the own family's tab, or the other families' */
@@ -291,7 +309,8 @@ function voucherOf(state: DemoState, join: JoinRecord) {
     title: `禾邻康${join.period_code}年度参加凭证`,
     confirmTitle: `禾邻康${join.period_code}年度参加确认凭证`,
     pay_billno: join.pay_billno,
-    pay_date: join.pay_date,
+    // not made yet while a confirm-only family has not taken it
+    ...(join.pay_date ? { pay_date: join.pay_date } : {}),
     users: join.lines.map((l) => ({
       cXm: l.cXm,
       cSfzh: maskId(l.cSfzh),
@@ -339,7 +358,9 @@ export function registerInsurePay(router: Router, _ctx: DemoContext): void {
     (body, c, apiUser) => {
       const user = readUser(body)
       if (!user) return NO_USER
-      if (joinOf(c.state, user)) return ALREADY_JOINED
+      const joined = joinOf(c.state, user)
+      // the confirm-only road asks again when its confirmation failed after this
+      if (joined) return joined.outTradeNo === '' && confirmFamilyOf(c.state, user.insure_cSfzh) ? { data: {} } : ALREADY_JOINED
       const { lines, total } = linesOf(c.state, user, enhancedOf(body.enhanced1User))
       if (total === 0) {
         record(c.state, { phone: apiUser!.phone, period_code: PERIOD_CODE, insureUser: user, lines, total, outTradeNo: '', paymentCode: '' })
@@ -420,7 +441,7 @@ export function registerInsurePay(router: Router, _ctx: DemoContext): void {
       const join = insurePayArea(c.state)
         .joins.filter((j) => j.phone === user!.phone)
         .filter((j) => (period === '' || j.period_code === period) && (id === '' || j.insureUser.insure_cSfzh === id) && (corp === '' || j.insureUser.insure_pk_corp === corp))
-        .at(-1)
+        .at(-1) ?? (id === '' ? undefined : pendingConfirmation(c.state, user!.phone, period, id, corp))
       return { data: { onlineVoucher: join ? voucherOf(c.state, join) : {}, offlineVoucher: {} } }
     },
     { auth: true },

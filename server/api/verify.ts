@@ -5,6 +5,7 @@
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiHandler, type ApiUser } from './core'
+import { CONFIRM_FAMILIES } from '../fixtures/insureConfirm'
 
 export const INSURE_VERIFY_MY = '/insure/verifyMyUser'
 export const INSURE_VERIFY_OTHER = '/insure/verifyOtherUser'
@@ -101,7 +102,9 @@ export const insureVerifyMyUser: ApiHandler = (_body, ctx, user) => {
   if (!m.currentCorp || cotypeOf(ctx.state, m.currentCorp) === undefined) {
     return { data: { errorType: 'shouldSelectCorp', message: '', insureUser: { ...insureUser, insure_pk_corp: '' } } }
   }
-  return { data: mayJoin(ctx.state, insureUser, m.currentCorp) }
+  // a family whose village pays its share only confirms its list
+  const homeCanConfirm = CONFIRM_FAMILIES[m.cSfzh]?.pk_corp === m.currentCorp
+  return { data: { ...mayJoin(ctx.state, insureUser, m.currentCorp), homeCanConfirm } }
 }
 
 export const insureVerifyOtherUser: ApiHandler = (body, ctx) => {

@@ -38,6 +38,13 @@ export interface VoucherQuery {
   insure_pk_corp: string
 }
 
+/** the query of the result pages after joining: the joining person of the stored `insureUser` */
+export function payVoucherQuery(insureUser: unknown): VoucherQuery {
+  const u = typeof insureUser === 'object' && insureUser !== null ? (insureUser as Record<string, unknown>) : {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return { period_code: '', sourcePage: 'insurePay', insure_cSfzh: text(u.insure_cSfzh), insure_cXm: text(u.insure_cXm), insure_pk_corp: text(u.insure_pk_corp) }
+}
+
 export function lineText(line: unknown): string {
   if (typeof line === 'string') return line
   const t = typeof line === 'object' && line !== null ? (line as { text?: unknown }).text : undefined
