@@ -12,6 +12,7 @@ import { registerVerify } from './api/verify'
 import { registerOcr } from './api/ocr'
 import { registerInsure } from './api/insure'
 import { registerReimPhoto } from './api/reimPhoto'
+import { registerReim } from './api/reim'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -27,5 +28,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerOcr(router, ctx)
   registerInsure(router, ctx)
   registerReimPhoto(router, ctx)
+  registerReim(router, ctx)
   registerStat(router, ctx)
 }

@@ -46,11 +46,38 @@ function otherPerson(cSfzh: unknown): OtherPerson | undefined {
   return id === '' ? undefined : OTHER_PEOPLE.find((o) => o.cSfzh === id)
 }
 
-// a fresh claim key per check that starts a claim (its own count: the
+/** a claim given its key, before any photo of it has come */
+export interface StartedClaim {
+  pk_phhd: string
+  /** the member who makes it */
+  phone: string
+  /** "my": the own family; "other": on behalf of another family */
+  type: 'my' | 'other'
+  cXm: string
+  cSfzh: string
+  reimUser: { reim_pk_corp: string; reim_cXm: string }
+}
+
+interface VerifyArea {
+  claims: number
+  started: Record<string, StartedClaim>
+}
+
+const verifyArea = (state: DemoState): VerifyArea => areaState(state, 'verify', () => ({ claims: 0, started: {} }))
+
+// a fresh claim key per step that starts a claim (its own count: the
 // received record is kept only in test mode, and only so many)
-function claimKey(state: DemoState): string {
-  const count = areaState(state, 'verify', () => ({ claims: 0 }))
-  return `PH${String(++count.claims).padStart(6, '0')}`
+export function startClaim(state: DemoState, claim: Omit<StartedClaim, 'pk_phhd'>): string {
+  const area = verifyArea(state)
+  const pk_phhd = `PH${String(++area.claims).padStart(6, '0')}`
+  area.started[pk_phhd] = { ...claim, pk_phhd }
+  return pk_phhd
+}
+
+/** what the photo and bank-card steps know of a claim started on this server */
+export function startedClaim(state: DemoState, pk_phhd: unknown): StartedClaim | undefined {
+  const started = verifyArea(state).started
+  return typeof pk_phhd === 'string' && Object.hasOwn(started, pk_phhd) ? started[pk_phhd] : undefined
 }
 
 function mayJoin(state: DemoState, insureUser: Record<string, unknown>, pk_corp: string) {
@@ -93,7 +120,7 @@ export const reimVerifyMyUser: ApiHandler = (_body, ctx, user) => {
   return { data: { errorType: '', message: '', reimUser: { reim_pk_corp: m.currentCorp, reim_cXm: m.cXm }, pk_phhd: '', multipleCorp: false } }
 }
 
-export const reimVerifyOtherUser: ApiHandler = (body, ctx) => {
+export const reimVerifyOtherUser: ApiHandler = (body, ctx, user) => {
   const o = otherPerson(body.cSfzh)
   // the app shows its own text for an empty message
   if (!o || text(body.cXm) !== o.cXm) return { data: { errorType: 'notMatchUserInfo', message: '' } }
@@ -103,9 +130,9 @@ export const reimVerifyOtherUser: ApiHandler = (body, ctx) => {
   }
   const corp = pkCorp === '' ? o.corps[0]! : pkCorp
   if (!o.corps.includes(corp)) return { data: { errorType: 'notMatchUserInfo', message: '' } }
-  return {
-    data: { errorType: '', message: '', reimUser: { reim_pk_corp: corp, reim_cXm: o.cXm }, pk_phhd: claimKey(ctx.state), multipleCorp: false },
-  }
+  const reimUser = { reim_pk_corp: corp, reim_cXm: o.cXm }
+  const pk_phhd = startClaim(ctx.state, { phone: user?.phone ?? '', type: 'other', cXm: o.cXm, cSfzh: o.cSfzh, reimUser })
+  return { data: { errorType: '', message: '', reimUser, pk_phhd, multipleCorp: false } }
 }
 
 export function registerVerify(router: Router, _ctx: DemoContext): void {

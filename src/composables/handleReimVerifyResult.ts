@@ -25,6 +25,8 @@ export interface HandleReimVerifyOptions {
   cSfzh?: MaybeRefOrGetter<string | undefined>
   /** the host's ID-number confirm dialog (road "other") */
   openMismatchPopup?: (message: string) => void
+  /** the village page's own answer to a reply that again names several villages, in place of the village choice */
+  onMultipleCorp?: (message: string) => void
 }
 
 export const REIM_SELECT_USER: RoutePath = '/pages/reim/selectUser/selectUser'
@@ -60,11 +62,16 @@ export function useHandleReimVerifyResult(options: HandleReimVerifyOptions = {})
     const message = textOf(data.message)
 
     if (isEmpty(data.errorType)) {
+      const several = data.multipleCorp === true || data.multipleCorp === 'true'
+      if (other && several && options.onMultipleCorp) {
+        options.onMultipleCorp(message)
+        return
+      }
       if (!storeReimUser(data.reimUser)) return
       if (my) {
         navTo(REIM_SELECT_USER)
       } else if (other) {
-        if (data.multipleCorp === true || data.multipleCorp === 'true') {
+        if (several) {
           navTo(buildUrl(REIM_SELECT_CORP, { cXm: toValue(options.cXm) ?? '', cSfzh: toValue(options.cSfzh) ?? '' }))
         } else {
           navTo(buildUrl(REIM_ADD_PHOTO, { pk_phhd: data.pk_phhd }))
