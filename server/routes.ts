@@ -13,6 +13,7 @@ import { registerOcr } from './api/ocr'
 import { registerInsure } from './api/insure'
 import { registerReimPhoto } from './api/reimPhoto'
 import { registerReim } from './api/reim'
+import { registerReimAddPhoto } from './api/reimAddPhoto'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -29,5 +30,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerInsure(router, ctx)
   registerReimPhoto(router, ctx)
   registerReim(router, ctx)
+  registerReimAddPhoto(router, ctx)
   registerStat(router, ctx)
 }
