@@ -105,6 +105,7 @@ const widgets = () => app.wrapper.findAllComponents(UploadMultiImage)
 const widget = (type: number) => widgets().find((w) => w.props('imageType') === type)!
 const toasts = () => app.platform.recorded.toasts.map((t) => t.title)
 const events = (id: number) => vi.mocked(reportButton).mock.calls.filter((c) => c[1] === id)
+const sent = () => vi.mocked(fetchAddPhoto).mock.calls[0]![0] as Record<string, unknown>
 const lastNav = () => app.platform.recorded.pages.at(-1)
 
 async function change(type: number, images: ReimImage[]) {
@@ -187,7 +188,7 @@ describe('the memory probe', () => {
     await open({ system: c.system as Partial<SystemInfo>, memory: c.memory, reimType: 'my', reply: showPhoto({ images: full() }) })
     expect(widgets().map((w) => w.props('clearStorageCanUse'))).toEqual([c.canClear, c.canClear, c.canClear])
     await tapNext()
-    const device = JSON.parse(String(vi.mocked(fetchAddPhoto).mock.calls[0]![0]!.uploadDevice))
+    const device = JSON.parse(String(sent().uploadDevice))
     expect(device).toMatchObject({ uploadType: c.uploadType, totalRam: c.total, avilRam: c.avail })
     expect(events(10569)[0]![2]).toContain(`|avilRam-${c.avail === '0' ? 0 : c.avail}|totalRam-${c.total === '0' ? 0 : c.total}|app-4.6.5`)
   })
@@ -195,7 +196,7 @@ describe('the memory probe', () => {
   it('sends the device record in its field order, the API level as a number, and the device event without anyone in it', async () => {
     await open({ reimType: 'my', reply: showPhoto({ images: full() }) })
     await tapNext()
-    expect(vi.mocked(fetchAddPhoto).mock.calls[0]![0]!.uploadDevice).toBe(
+    expect(sent().uploadDevice).toBe(
       `{"pkPhhd":"PK1","deviceType":"","deviceBrand":"demo","deviceModel":"Demo Phone","osName":"Android","osVersion":"13","osAndroidApiLevel":33,` +
         `"romName":"","romVersion":"","totalRam":"${8192 * MB}","avilRam":"${4096 * MB}","uploadType":"2"}`,
     )
@@ -289,7 +290,7 @@ describe('the submit', () => {
     await app.platform.pages.navigateBack()
     await settle()
     await tapNext()
-    expect(vi.mocked(reportButton).mock.calls.map((c) => c[1]).filter((id) => id >= 12095 && id <= 12102)).toEqual([])
+    expect(vi.mocked(reportButton).mock.calls.map((c) => c[1]).filter((id) => id !== undefined && id >= 12095 && id <= 12102)).toEqual([])
     expect(fetchAddPhoto).toHaveBeenCalledTimes(1)
   })
 })
