@@ -282,6 +282,19 @@ describe('the submit', () => {
     expect(lastNav()?.url).toContain(BANK)
   })
 
+  it('an answer that comes after the member left the page opens nothing', async () => {
+    await open({ reimType: 'my', reply: showPhoto({ images: full() }) })
+    let answer!: (v: unknown) => void
+    vi.mocked(fetchAddPhoto).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    await tapNext()
+    await back()
+    expect(route()).toBe(BELOW)
+    answer({ code: 0, message: '', data: { pk_phhd: 'PK1', shouldAddInfo: true } })
+    await settle()
+    expect(app.platform.recorded.pages.filter((n) => n.url?.includes(BANK))).toEqual([])
+    expect(events(10333)).toEqual([])
+  })
+
   it('without a road: page event 10220, no tap events', async () => {
     await open({ reply: showPhoto({ images: full() }) })
     expect(appendPage).toHaveBeenCalledWith(10220, '报销-拍传资料')

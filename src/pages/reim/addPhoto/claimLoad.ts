@@ -4,13 +4,11 @@ import { fetchShowPhoto } from '@/api'
 import { isEnvelope } from '@/api/request'
 import { platform } from '@/platform'
 import { UCloudUFile } from '@/utils/ufile'
-import { createLogger } from '@/utils/log'
 import { pickUploadScript } from '../components/uploadMultiImage/usePhotoUpload'
 import type { ReimImage } from '../components/uploadMultiImage/types'
 import type { PhotoPageState } from './photoPage'
 
 const NAME_COLOR = '#666666'
-const log = createLogger('pages/reim/addPhoto/claimLoad.ts')
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -32,12 +30,7 @@ export async function getPhhd(state: PhotoPageState, isGone: () => boolean): Pro
 
   state.phhd = isRecord(d.phhd) ? d.phhd : {}
   platform.storage.remove('phhdStatus')
-  try {
-    platform.storage.set('phhdStatus', state.phhd.cStatus)
-  } catch (e) {
-    // a full store must not keep the photos from the page
-    log.warn('claim status not stored', (e as Error)?.message)
-  }
+  platform.storage.set('phhdStatus', state.phhd.cStatus)
 
   if (state.pk_phhd !== '') {
     const images = isRecord(d.images) ? d.images : {}
