@@ -18,6 +18,7 @@ import { registerReimResult } from './api/reimResult'
 import { registerReim } from './api/reim'
 import { registerReimBank } from './api/reimBank'
 import { registerInsureConfirm } from './api/insureConfirm'
+import { registerReimAddPhoto } from './api/reimAddPhoto'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -40,5 +41,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerReimBank(router, ctx)
   // after the family check's area: it takes the confirm-only family's calls on the family paths
   registerInsureConfirm(router, ctx)
+  registerReimAddPhoto(router, ctx)
   registerStat(router, ctx)
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, DemoReply, DemoRequest, Router } from '../router'
 import { areaState, record, type DemoState } from '../state'
 import { api } from './core'
+import { startedClaim } from './verify'
 import {
   BUCKET_NAME,
   CLEAR_CONFIG,
@@ -239,7 +240,10 @@ export function registerReimPhoto(router: Router, _ctx: DemoContext): void {
     (body, c, _user, req) => {
       const pk = typeof body.pk_phhd === 'string' ? body.pk_phhd : ''
       if (!pk) return { code: 1, message: '报销单不存在' }
-      return { data: showPhotoData(claimPhotos(c.state, pk), originOf(req)) }
+      // a claim started here takes its claimant and its road's way
+      const started = startedClaim(c.state, pk)
+      const claim = claimPhotos(c.state, pk, started ? { cXm: started.cXm, road: started.type } : {})
+      return { data: showPhotoData(claim, originOf(req)) }
     },
     { auth: true },
   )
