@@ -67,6 +67,8 @@ export interface MemoryRecord {
   quits: number
   /** how often the on-screen keyboard was told to close */
   keyboardHides: number
+  /** the parameters WeChat's launch-app button opened the app with */
+  wechatLaunches: string[]
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
@@ -77,7 +79,8 @@ export interface MemoryScript {
   payment: Array<'ok' | { errMsg: string }>
   /** records the OCR plugin hands its callbacks, in order; "never" (or none left): the callback never comes */
   ocr: Array<BankCardOcrRecord | 'never'>
-  wechatCode: string[]
+  /** login codes, or the failure a login ends with */
+  wechatCode: Array<string | { errMsg: string }>
   permission: number[]
   installedApps: Set<string>
   networkType: NetworkType
@@ -130,6 +133,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     restarts: 0,
     quits: 0,
     keyboardHides: 0,
+    wechatLaunches: [],
   }
   const script: MemoryScript = {
     modal: [],
@@ -285,7 +289,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     wechat: {
       isInstalled: () => true,
-      getLoginCode: async () => script.wechatCode.shift() ?? 'memory-code',
+      async getLoginCode() {
+        const next = script.wechatCode.shift() ?? 'memory-code'
+        if (typeof next !== 'string') throw next
+        return next
+      },
+      launchApp: async (parameter) => void recorded.wechatLaunches.push(parameter),
       shareWebPage: async (o) => void recorded.shares.push(o),
       confirmTransfer: async () => {},
     },
