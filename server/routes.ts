@@ -11,6 +11,7 @@ import { registerUpdate } from './api/update'
 import { registerVerify } from './api/verify'
 import { registerOcr } from './api/ocr'
 import { registerInsure } from './api/insure'
+import { registerInsureOther } from './api/insureOther'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -25,5 +26,6 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerVerify(router, ctx)
   registerOcr(router, ctx)
   registerInsure(router, ctx)
+  registerInsureOther(router, ctx)
   registerStat(router, ctx)
 }
