@@ -217,4 +217,28 @@ describe('loadMore on a page', () => {
     expect(asked).toEqual([...onLoad, 1, 2])
     expect(app.top()?.querySelector('ul')?.textContent).toBe('12')
   })
+
+  it('a refresh resolves with the status its screen fill left, never "loading"', async () => {
+    const statuses: LoadStatus[] = []
+    const List = defineComponent({
+      setup() {
+        const items = ref<number[]>([])
+        // one page only, as the 参加 tab's list: page 2 answers false at once
+        const paging = useLoadMore({
+          items,
+          initData: false,
+          getData: async (p: number, load: PageLoad) => (p > 1 ? false : (load.append(items, [1]), page(1))),
+        })
+        void paging.handleRefresh().then(() => statuses.push(paging.loadStatus.value))
+        return () => h('ul', items.value.map((i) => h('li', String(i))))
+      },
+    })
+    const opened = await mountApp({ routes: [route], pages: { [route.path]: List }, onlyGivenPages: true })
+    app = opened
+    // a short list on a tall screen: the fill asks for page 2
+    opened.platform.script.pageMeasure = () => ({ contentHeight: 20, visibleHeight: 700, scrollTop: 0, bottomDistance: 50 })
+    void opened.platform.host.start(route.path)
+    await opened.settle()
+    expect(statuses).toEqual(['noMore'])
+  })
 })

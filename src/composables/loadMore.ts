@@ -44,7 +44,7 @@ export interface LoadMore {
   page: Ref<number>
   loadStatus: Ref<LoadStatus>
   initData: Ref<boolean>
-  /** reloads from page 1; resolves "done" once the page is handled and the pull-down stopped */
+  /** reloads from page 1; resolves "done" once the page is handled, the pull-down stopped and the screen filled */
   handleRefresh(): Promise<'done'>
   /** the next page, unless paging has ended or a load of the list is still out */
   reachBottom(): Promise<'done'>
@@ -141,7 +141,8 @@ export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore 
     // a newer refresh of the list owns the status now
     if (load.current) handleItems(reply)
     platform.bars.stopPullDownRefresh()
-    void fillPage(load)
+    // awaited: a host reads the status after the refresh, which a fill still running would show as "loading"
+    await fillPage(load)
     return 'done'
   }
 
@@ -155,7 +156,7 @@ export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore 
     const load = ticket(page.value, key)
     const reply = await run(load)
     if (load.current) handleItems(reply)
-    void fillPage(load)
+    await fillPage(load)
     return 'done'
   }
 
