@@ -9,8 +9,8 @@ import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
-import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import { createWeChatStandin, type WeChatSheetState } from './standins/wechat'
+import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import {
   NetworkError,
   NotAvailableError,

@@ -60,6 +60,8 @@ export interface MemoryRecord {
   installs: string[]
   payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
   shares: unknown[]
+  /** the parameters WeChat's launch-app button opened the app with */
+  wechatLaunches: string[]
   badges: number[]
   /** native plugin calls in order, e.g. {plugin: "PP-BaiduOCR", method: "CustomOrder", options: {order: 111}} */
   pluginCalls: Array<{ plugin: string; method: string; options?: unknown }>
@@ -67,8 +69,6 @@ export interface MemoryRecord {
   quits: number
   /** how often the on-screen keyboard was told to close */
   keyboardHides: number
-  /** the parameters WeChat's launch-app button opened the app with */
-  wechatLaunches: string[]
 }
 
 /** what tests line up for the next calls; each answer is used once, in order */
@@ -128,12 +128,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installs: [],
     payments: [],
     shares: [],
+    wechatLaunches: [],
     badges: [],
     pluginCalls: [],
     restarts: 0,
     quits: 0,
     keyboardHides: 0,
-    wechatLaunches: [],
   }
   const script: MemoryScript = {
     modal: [],
