@@ -10,8 +10,8 @@ import { registerStat } from './stat'
 import { registerUpdate } from './api/update'
 import { registerVerify } from './api/verify'
 import { registerOcr } from './api/ocr'
-import { registerInsure } from './api/insure'
 import { registerInsureOther } from './api/insureOther'
+import { registerInsure } from './api/insure'
 
 // Each area of the demo server adds its endpoints here.
 export function registerAll(router: Router, ctx: DemoContext): void {
@@ -25,7 +25,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerUpdate(router, ctx)
   registerVerify(router, ctx)
   registerOcr(router, ctx)
-  registerInsure(router, ctx)
   registerInsureOther(router, ctx)
+  registerInsure(router, ctx)
   registerStat(router, ctx)
 }
