@@ -83,6 +83,18 @@ describe('ICBC WeChat-pay relay', () => {
     expect(app.platform.recorded.wechatLaunches).toEqual([parameter])
   })
 
+  it.each([
+    ['requestPayment:ok', '支付成功'],
+    ['requestPayment:fail User canceled', '支付已取消'],
+    ['requestPayment:fail', '支付失败'],
+  ])('a call that completes with %s shows %s', async (errMsg, shown) => {
+    app = await mountApp({ pages: { [ROUTE]: RelayPage } })
+    app.platform.payment.requestPayment = (async () => ({ errMsg })) as never
+    void app.platform.host.start(`${ROUTE}?${QUERY}`)
+    await app.settle()
+    expect(text('.icbc-pay-text')).toBe(shown)
+  })
+
   it('an order that cannot be paid: the toast and the error view, without pictures', async () => {
     pay.mockResolvedValue(reply(false, { goodsName: '不应显示' }))
     await open()
