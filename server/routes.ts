@@ -10,6 +10,7 @@ import { registerStat } from './stat'
 import { registerUpdate } from './api/update'
 import { registerVerify } from './api/verify'
 import { registerOcr } from './api/ocr'
+import { registerInsureOther } from './api/insureOther'
 import { registerInsure } from './api/insure'
 import { registerReimPhoto } from './api/reimPhoto'
 import { registerInsurePay } from './api/insurePay'
@@ -32,6 +33,7 @@ export function registerAll(router: Router, ctx: DemoContext): void {
   registerUpdate(router, ctx)
   registerVerify(router, ctx)
   registerOcr(router, ctx)
+  registerInsureOther(router, ctx)
   registerInsure(router, ctx)
   registerReimPhoto(router, ctx)
   registerInsurePay(router, ctx)

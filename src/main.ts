@@ -3,6 +3,7 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { resolvePage } from '@/app/pageComponents'
 import { startApp } from '@/app'
+import { entryFor } from '@/app/outsideEntry'
 import { PRIVACY_PROMPT } from '@/app/privacy'
 import { APP_ID, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/app/config'
 
@@ -28,4 +29,4 @@ setPlatform(browser)
 
 // the container asks first; a refusal quits before the app ever runs
 const asked = browser.device.getSystemInfo().platform === 'android' ? browser.firstStartPrompt('#app', PRIVACY_PROMPT) : Promise.resolve(true)
-void asked.then((accepted) => accepted && startApp('#app'))
+void asked.then((accepted) => accepted && startApp('#app', entryFor(location.pathname, location.search)))

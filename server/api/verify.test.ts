@@ -8,11 +8,11 @@ import { useHandleReimVerifyResult } from '@/composables/handleReimVerifyResult'
 import { Router, type DemoContext, type DemoReply } from '../router'
 import { seedState } from '../state'
 import { registerCore } from './core'
-import { OTHER_PEOPLE, registerVerify } from './verify'
+import { JOINING_CLOSED, OTHER_PEOPLE, registerVerify } from './verify'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
 
-const [LI, WANG] = OTHER_PEOPLE
+const [LI, WANG, ZHAO, SUN] = OTHER_PEOPLE
 const TOKEN = 'tok-verify'
 
 let p: MemoryPlatform
@@ -158,6 +158,21 @@ describe('the demo replies, routed by the app', () => {
     await insure(fetchVerifyMyUser, 'index', true)
     await reim(fetchReimVerifyMyUser, 'my')
     expect(p.recorded.pages).toEqual([insureNav, reimNav])
+  })
+})
+
+describe('joining for another family that may not simply join', () => {
+  it('a family that has joined already is told so and goes nowhere', async () => {
+    await insure(() => fetchVerifyOtherUser({ cSfzh: ZHAO!.cSfzh }), 'otherPerson')
+    expect(p.recorded.toasts.map((t) => [t.title, t.duration])).toEqual([[JOINING_CLOSED, 5000]])
+    expect(p.recorded.pages).toEqual([])
+    expect(p.storage.get('canInsure')).toBe('')
+  })
+
+  it('a person whose listed name does not match opens the mismatch dialog', async () => {
+    await insure(() => fetchVerifyOtherUser({ cSfzh: SUN!.cSfzh }), 'otherPerson')
+    expect(insurePopup).toHaveBeenCalledTimes(1)
+    expect(p.recorded.pages).toEqual([])
   })
 })
 

@@ -18,6 +18,8 @@ export interface OtherPerson {
   pk_perdsk: string
   /** the villages the person is listed in */
   corps: string[]
+  /** how the joining check answers when the family may not simply join */
+  joining?: 'closed' | 'nameMismatch'
 }
 
 /** families that are not the signed-in member's, found by ID number */
@@ -26,7 +28,13 @@ export const OTHER_PEOPLE: readonly OtherPerson[] = [
   { cXm: '李四', cSfzh: '330102198503150029', pk_perdsk: 'PD0201', corps: ['CORP02'] },
   // listed in two villages: the joining road chooses a corp, a claim a village
   { cXm: '王五', cSfzh: '330102199207080032', pk_perdsk: 'PD0301', corps: ['CORP01', 'CORP02'] },
+  // the family has joined this year already: the joining check says so
+  { cXm: '赵六', cSfzh: '330102197806120033', pk_perdsk: 'PD0401', corps: ['CORP01'], joining: 'closed' },
+  // the village list spells the name otherwise than the household register: no match for joining
+  { cXm: '孙七', cSfzh: '330102196904230047', pk_perdsk: 'PD0501', corps: ['CORP02'], joining: 'nameMismatch' },
 ]
+
+export const JOINING_CLOSED = '该家庭本年度已参加，无需重复参加'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
@@ -109,8 +117,11 @@ export const insureVerifyMyUser: ApiHandler = (_body, ctx, user) => {
 
 export const insureVerifyOtherUser: ApiHandler = (body, ctx) => {
   const o = otherPerson(body.cSfzh)
-  if (!o) return { data: { errorType: 'notMatchUserInfo', message: '' } }
+  if (!o || o.joining === 'nameMismatch') return { data: { errorType: 'notMatchUserInfo', message: '' } }
   const insureUser = { insure_cSfzh: o.cSfzh, insure_cXm: o.cXm, insure_pk_corp: o.corps[0]!, insure_pk_perdsk: o.pk_perdsk }
+  if (o.joining === 'closed') {
+    return { data: { ...mayJoin(ctx.state, insureUser, o.corps[0]!), canInsure: false, alertMessage: JOINING_CLOSED } }
+  }
   if (o.corps.length > 1) return { data: { errorType: 'shouldSelectCorp', message: '', insureUser: { ...insureUser, insure_pk_corp: '' } } }
   return { data: mayJoin(ctx.state, insureUser, o.corps[0]!) }
 }

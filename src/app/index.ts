@@ -16,11 +16,11 @@ export function createApp(): { app: VueApp } {
   return { app }
 }
 
-/** what the container does at a cold start: mount the app, then open the entry page */
-export function startApp(selector: string): VueApp {
+/** what the container does at a cold start: mount the app, then open the entry page (or the page an outside address names) */
+export function startApp(selector: string, entry: string = ENTRY_PAGE): VueApp {
   const { app } = createApp()
   app.mount(selector)
   onLaunch()
-  void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE)
+  void (getPlatform() as HostedPlatform).host.start(entry)
   return app
 }

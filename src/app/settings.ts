@@ -14,6 +14,8 @@ export const rptKey = text('VITE_RPT_KEY')
 export const SERVICE_PHONE = text('VITE_SERVICE_PHONE')
 export const SERVICE_TIME = text('VITE_SERVICE_TIME')
 export const AGREEMENT_BASE_URL = text('VITE_AGREEMENT_BASE_URL')
+// "true": web views may load pages of the app's own origin over plain http too (the demo server's pages)
+export const WEB_VIEW_OWN_ORIGIN = text('VITE_WEB_VIEW_OWN_ORIGIN') === 'true'
 // SMS purpose codes /sendSms expects (sign-in, phone change)
 export const SMS_LOGIN = text('VITE_SMS_LOGIN', 'login')
 export const SMS_CHANGE_PHONE = text('VITE_SMS_CHANGE_PHONE', 'changePhone')

@@ -15,6 +15,7 @@ import { chooseImage } from './standins/imagePicker'
 import { uploadFile } from './standins/upload'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
+import { createWeChatStandin, type WeChatSheetState } from './standins/wechat'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import { createCashier, type CashierSheet } from './standins/cashier'
 import {
@@ -55,6 +56,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly waiting: { show: boolean; message: string }
   /** the camera screen of the bank-card OCR stand-in, drawn by the shell */
   readonly ocrSheet: OcrSheetState
+  /** the WeChat stand-in's sheet (login consent, opening the app), drawn by the shell */
+  readonly wechatSheet: WeChatSheetState
   /** set once the app was quit */
   readonly closed: { value: boolean }
   /**
@@ -107,6 +110,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const waiting = reactive<BrowserPlatform['waiting']>({ show: false, message: '' })
   const storage = createTypedStorage(window.localStorage)
   const ocr = createOcrSheet()
+  const wx = createWeChatStandin()
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
   const netType = (): NetworkType => (navigator.onLine ? 'wifi' : 'none')
   const tellNet = () => {
@@ -175,6 +179,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     },
     sheet,
     ocrSheet: ocr.sheet,
+    wechatSheet: wx.sheet,
     closed,
     pages: host,
     bars: host,
@@ -365,9 +370,9 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     },
     wechat: {
       isInstalled: () => false,
-      getLoginCode: async () => {
-        throw new NotAvailableError('WeChat')
-      },
+      // login and the launch-app button: a sheet of our own the demo drives
+      getLoginCode: wx.getLoginCode,
+      launchApp: wx.launchApp,
       shareWebPage: async () => {
         throw new NotAvailableError('WeChat')
       },

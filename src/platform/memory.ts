@@ -61,6 +61,8 @@ export interface MemoryRecord {
   installs: string[]
   payments: Array<{ provider: PaymentProvider; orderInfo: unknown }>
   shares: unknown[]
+  /** the parameters WeChat's launch-app button opened the app with */
+  wechatLaunches: string[]
   badges: number[]
   /** native plugin calls in order, e.g. {plugin: "PP-BaiduOCR", method: "CustomOrder", options: {order: 111}} */
   pluginCalls: Array<{ plugin: string; method: string; options?: unknown }>
@@ -85,7 +87,8 @@ export interface MemoryScript extends MemoryImageScript {
   payment: Array<MemoryPaymentAnswer | Promise<MemoryPaymentAnswer>>
   /** records the OCR plugin hands its callbacks, in order; "never" (or none left): the callback never comes */
   ocr: Array<BankCardOcrRecord | 'never'>
-  wechatCode: string[]
+  /** login codes, or the failure a login ends with */
+  wechatCode: Array<string | { errMsg: string }>
   permission: number[]
   installedApps: Set<string>
   networkType: NetworkType
@@ -135,6 +138,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installs: [],
     payments: [],
     shares: [],
+    wechatLaunches: [],
     badges: [],
     pluginCalls: [],
     restarts: 0,
@@ -289,7 +293,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     wechat: {
       isInstalled: () => true,
-      getLoginCode: async () => script.wechatCode.shift() ?? 'memory-code',
+      async getLoginCode() {
+        const next = script.wechatCode.shift() ?? 'memory-code'
+        if (typeof next !== 'string') throw next
+        return next
+      },
+      launchApp: async (parameter) => void recorded.wechatLaunches.push(parameter),
       shareWebPage: async (o) => void recorded.shares.push(o),
       confirmTransfer: async () => {},
     },

@@ -388,7 +388,10 @@ export interface PaymentApi {
 
 export interface WeChatApi {
   isInstalled(): boolean
+  /** the login code (login with provider weixin); rejects with {errMsg} when refused or failed */
   getLoginCode(): Promise<string>
+  /** WeChat's button that opens our app, handing it the parameter text */
+  launchApp(parameter: string): Promise<void>
   shareWebPage(options: { scene: 'session' | 'timeline'; href: string; title: string; summary?: string; imageUrl?: string }): Promise<void>
   confirmTransfer(params: unknown): Promise<void>
 }

@@ -6,7 +6,8 @@ export const test = base.extend<{ errors: string[]; firstStart: boolean }>({
   firstStart: [false, { option: true }],
   errors: async ({ page, request, firstStart }, use) => {
     await request.post('/__test/reset')
-    if (!firstStart) await page.addInitScript(() => localStorage.setItem('hlk-container:privacy-accepted', '1'))
+    // the app's own frame only: a web view's sandboxed frame has no storage
+    if (!firstStart) await page.addInitScript(() => window === window.top && localStorage.setItem('hlk-container:privacy-accepted', '1'))
     const errors: string[] = []
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text())

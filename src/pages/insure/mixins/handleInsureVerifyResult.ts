@@ -56,7 +56,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
  * Writes all entries or none: a refused write puts back what the earlier
  * ones replaced, so the joining pages never read half of a reply.
  */
-function storeAll(entries: Array<[string, unknown]>): boolean {
+export function storeAll(entries: Array<[string, unknown]>): boolean {
   const before: Array<[string, unknown]> = []
   try {
     for (const [key, value] of entries) {
@@ -65,7 +65,7 @@ function storeAll(entries: Array<[string, unknown]>): boolean {
     }
     return true
   } catch (e) {
-    log.error('verify result not stored', (e as Error)?.message)
+    log.error('joining state not stored', (e as Error)?.message)
     for (const [key, value] of before.reverse()) {
       try {
         if (value === '') platform.storage.remove(key)

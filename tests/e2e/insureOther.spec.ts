@@ -1,0 +1,211 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, shot } from './fixtures'
+
+// The other joining roads on the demo server: the user agreement in the web
+// view, joining for another family by ID number, the corp choice of a person
+// in two villages, and the ICBC WeChat-pay relay opened from outside.
+
+const HISTORY = 'pages/insure/history/history'
+const LOGIN = 'pages/login/login/login'
+const OTHER = 'pages/insure/otherPerson/otherPerson'
+const SELECT_CORP = 'pages/insure/selectCorp/selectCorp'
+const INTRO = 'pages/insure/intro/intro'
+const WEB_PAGE = 'pages/webPage/webPage'
+const RELAY = 'pages/icbcWxPay/icbcWxPay'
+
+const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
+const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`hlk:${k}`) ?? 'null'), key)
+
+async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
+  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
+  return state.received[path] ?? []
+}
+
+/** the page host's warnings: a route whose page is not built yet is named there */
+function watchWarnings(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'warning') lines.push(m.text())
+  })
+  return lines
+}
+
+/** `route` was opened: its page shows, or, while it is not built, the page host said so */
+async function expectOpened(page: Page, route: string, warnings: string[]): Promise<void> {
+  await expect
+    .poll(async () => (await view(page, route).count()) > 0 || warnings.some((w) => w.includes(`the page ${route} is not built yet`)))
+    .toBe(true)
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.tab-item', { hasText: '参加' }).click()
+  await view(page, HISTORY).locator('.no-login-btn').click()
+  await expect(view(page, LOGIN)).toBeVisible()
+}
+
+/** signs 张三 in from the 参加 tab; the tab shows again with its boxes */
+async function signIn(page: Page): Promise<void> {
+  await openLogin(page)
+  const login = view(page, LOGIN)
+  await login.locator('.phone-input').fill('13800138000')
+  await login.locator('.tick-wrap').click()
+  await page.waitForTimeout(1600) // the app-wide tap throttle
+  await login.locator('.sms-code-cell').click()
+  await expect(login.locator('.sms-code-cell')).toHaveText(/秒后重发$/)
+  await login.locator('.code-input').fill('1234')
+  await page.waitForTimeout(1600)
+  await login.locator('.c-button').click()
+  await expect(view(page, HISTORY).locator('.insure-box--other')).toBeVisible()
+  await settled(page)
+}
+
+/** from the 参加 tab's other-family box to the ID-number page */
+async function openOtherFamily(page: Page): Promise<void> {
+  await page.waitForTimeout(1600)
+  await view(page, HISTORY).locator('.insure-box--other').click()
+  await expect(view(page, OTHER)).toBeVisible()
+  expect(await stored(page, 'insureType')).toBe('other')
+}
+
+async function typeId(page: Page, id: string): Promise<void> {
+  const input = view(page, OTHER).locator('.row-input')
+  await input.fill(id)
+}
+
+test('the user agreement opens in the web view from the sign-in page', async ({ page, errors }) => {
+  void errors
+  await openLogin(page)
+  await page.waitForTimeout(1600)
+  await view(page, LOGIN).locator('.policy-link', { hasText: '服务协议' }).click()
+  const web = view(page, WEB_PAGE)
+  await expect(web.locator('iframe.web-view-frame')).toHaveAttribute('src', /\/appOpen\/userAgreement$/)
+  await expect(page.frameLocator('iframe.web-view-frame').locator('h1')).toHaveText('用户协议')
+  // faded in once loaded, and kept apart from the app's origin
+  await expect(web.locator('iframe.web-view-frame')).toHaveClass(/web-view-frame--shown/)
+  await expect(web.locator('iframe.web-view-frame')).toHaveCSS('opacity', '1')
+  expect((await web.locator('iframe.web-view-frame').getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin')
+  await expect(web.locator('.nav-bar')).toContainText('禾邻康')
+  await shot(page, 'web-page-agreement')
+})
+
+test('joining for another family: no match for 孙七, then 李四 may join and the reading page is asked', async ({ page, request, errors }) => {
+  void errors
+  const warnings = watchWarnings(page)
+  await signIn(page)
+  await openOtherFamily(page)
+  const other = view(page, OTHER)
+  await expect(other.locator('.c-button')).toBeDisabled()
+  await shot(page, 'other-person-empty')
+
+  await typeId(page, '330102196904230047')
+  await expect(other.locator('.row-grouped')).toHaveText('330102  19690423  0047')
+  await other.locator('.c-button').click()
+  const check = page.locator('.check-dialog')
+  await expect(check).toBeVisible()
+  await expect(check.locator('.dialog-number')).toHaveText('330102  19690423  0047')
+  await settled(page)
+  await shot(page, 'other-person-check-dialog')
+  await check.locator('.dialog-btn', { hasText: '确认' }).click()
+  const note = page.locator('.note-dialog')
+  await expect(note).toBeVisible()
+  await expect(note).toContainText('未查询到您的信息，请带好户口簿')
+  await expect(check).toBeHidden()
+  await shot(page, 'other-person-note-dialog')
+  await note.locator('.dialog-btn', { hasText: '取消' }).click()
+  await expect(note).toBeHidden()
+
+  await typeId(page, '330102198503150029')
+  await shot(page, 'other-person-typed')
+  await other.locator('.c-button').click()
+  await expectOpened(page, INTRO, warnings)
+  expect((await received(request, '/insure/verifyOtherUser')).map((r) => r.body.cSfzh)).toEqual(['330102196904230047', '330102198503150029'])
+  expect(await stored(page, 'insureUser')).toEqual({ insure_cSfzh: '330102198503150029', insure_cXm: '李四', insure_pk_corp: 'CORP02', insure_pk_perdsk: 'PD0201' })
+  expect(await stored(page, 'canInsure')).toBe(true)
+})
+
+test('a person in two villages chooses the corp to join in', async ({ page, request, errors }) => {
+  void errors
+  const warnings = watchWarnings(page)
+  await signIn(page)
+  await openOtherFamily(page)
+  await typeId(page, '330102199207080032')
+  await view(page, OTHER).locator('.c-button').click()
+
+  const corp = view(page, SELECT_CORP)
+  await expect(corp.locator('.corp-name')).toHaveText(['东湖村', '西岭村'])
+  await expect(corp.locator('.corp-tip')).toHaveText(['可参加'])
+  await expect(corp.locator('.c-button')).toBeDisabled()
+  await settled(page)
+  await shot(page, 'select-corp')
+
+  await corp.locator('.corp-row', { hasText: '西岭村' }).click()
+  await expect(corp.locator('.corp-row--on')).toHaveText(/西岭村/)
+  await shot(page, 'select-corp-chosen')
+  await corp.locator('.c-button').click()
+  await expectOpened(page, INTRO, warnings)
+  expect((await received(request, '/insure/saveInsureCorp')).map((r) => r.body.insure_pk_corp)).toEqual(['CORP02'])
+  expect(await stored(page, 'insureUser')).toEqual({ insure_cSfzh: '330102199207080032', insure_cXm: '王五', insure_pk_corp: 'CORP02', insure_pk_perdsk: 'PD0301-CORP02' })
+  expect([await stored(page, 'multiPlanFlag'), await stored(page, 'enhanced1'), await stored(page, 'canInsure')]).toEqual([true, true, true])
+})
+
+test('the ICBC relay: an order the bank refuses shows the error view and opens the app with "error"', async ({ page, request, errors }) => {
+  void errors
+  await page.goto(`/${RELAY}?outTradeNo=ICBC2025000002&paymentCode=icbcwxpay&user_id=MB0001`)
+  const sheet = page.locator('.wechat-sheet')
+  await expect(sheet).toContainText('禾邻康申请使用你的微信身份登录')
+  await settled(page)
+  await expect(sheet.locator('button', { hasText: '允许' })).toBeInViewport({ ratio: 1 })
+  await shot(page, 'relay-wechat-login')
+  await sheet.locator('button', { hasText: '允许' }).click()
+
+  const relay = view(page, RELAY)
+  await expect(page.locator('.van-toast--text')).toHaveText('订单支付参数异常！')
+  await expect(relay.locator('.icbc-pay-text')).toHaveText('支付失败')
+  await expect(relay.locator('.icbc-pay-picture')).toHaveCount(0)
+  const [asked] = await received(request, '/pay/icbcwxpay')
+  expect(asked!.body).toMatchObject({ outTradeNo: 'ICBC2025000002', paymentCode: 'icbcwxpay', user_id: 'MB0001', tpOpenId: expect.stringMatching(/^wxdemo-/) })
+  await expect(sheet).toBeHidden()
+  await settled(page)
+  await shot(page, 'relay-error')
+
+  await relay.locator('.icbc-pay-back').click()
+  await expect(sheet).toContainText('参数：error')
+  await expect(sheet.locator('button', { hasText: '好的' })).toBeInViewport({ ratio: 1 })
+  await shot(page, 'relay-open-app')
+  await sheet.locator('button', { hasText: '好的' }).click()
+  await expect(sheet).toBeHidden()
+})
+
+test('the ICBC relay: payment fields that are not the expected JSON, the test order and a refused login pay nothing', async ({ page, request, errors }) => {
+  void errors
+  const order = `/${RELAY}?outTradeNo=ICBC2025000001&paymentCode=icbcwxpay&user_id=MB0001`
+  const relay = view(page, RELAY)
+  const sheet = page.locator('.wechat-sheet')
+
+  await request.post('/__test/override', {
+    data: { path: '/pay/icbcwxpay', reply: { code: 0, message: '', data: { payParam: { paySign: 'not json' }, miniAppData: { goodsName: '演示', orderAmount: '1.00', payee: '示范农商银行', error: '/demo-img/pay/error.svg' } } } },
+  })
+  await page.goto(order)
+  await sheet.locator('button', { hasText: '允许' }).click()
+  await expect(relay.locator('.icbc-pay-text')).toHaveText('支付失败')
+  await expect(relay.locator('.icbc-pay-picture')).toHaveAttribute('src', '/demo-img/pay/error.svg')
+  await expect.poll(() => relay.locator('.icbc-pay-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await expect(sheet).toBeHidden()
+  await settled(page)
+  await shot(page, 'relay-error-picture')
+
+  await page.goto(`/${RELAY}?outTradeNo=test&paymentCode=icbcwxpay&user_id=MB0001`)
+  await expect(relay).toBeVisible()
+  await expect(sheet).toBeHidden()
+  await expect(relay).toHaveText('')
+  await settled(page)
+  await shot(page, 'relay-test-order')
+
+  await page.goto(order)
+  await sheet.locator('button', { hasText: '拒绝' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(relay).toHaveText('')
+  expect(await received(request, '/pay/icbcwxpay')).toHaveLength(1)
+})
