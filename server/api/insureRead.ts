@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiResult, type ApiUser } from './core'
-import { memberPerdsk } from './verify'
+import { memberPerdsk, OTHER_PEOPLE } from './verify'
 import { CORP_PERIODS, DEFAULT_PERIOD } from '../fixtures/home'
 import {
   ADD_MEMBER_TIPS,
@@ -100,10 +100,11 @@ function familyOf(state: DemoState, corp: string, applicant: string, self?: Demo
   const found = area.families[key]
   if (found) return found
   const seed = SEED_FAMILIES[key]
+  // a family the village has not listed yet: the applicant alone, known as the member or as another family's person
+  const person = self ?? OTHER_PEOPLE.find((o) => applicant === o.pk_perdsk || applicant.startsWith(`${o.pk_perdsk}-`))
   const members: SeedMember[] = seed
     ? structuredClone(seed.members)
-    : // a family the village has not listed yet: the applicant alone
-      [{ pk_perdsk: applicant, cXm: self?.cXm ?? '', cSfzh: self?.cSfzh ?? '', canEditXm: false, canEditSfz: false, canDelete: false, headman_flag: '1' }]
+    : [{ pk_perdsk: applicant, cXm: person?.cXm ?? '', cSfzh: person?.cSfzh ?? '', canEditXm: false, canEditSfz: false, canDelete: false, headman_flag: '1' }]
   const family: FamilyState = {
     corp,
     applicant,

@@ -10,6 +10,9 @@ const LOGIN = 'pages/login/login/login'
 const OTHER = 'pages/insure/otherPerson/otherPerson'
 const SELECT_CORP = 'pages/insure/selectCorp/selectCorp'
 const INTRO = 'pages/insure/intro/intro'
+const WAIT = 'pages/insure/waitApplyUser/waitApplyUser'
+const PAY = 'pages/insure/payConfirm/payConfirm'
+const CERT = 'pages/insure/onlineCert/onlineCert'
 const WEB_PAGE = 'pages/webPage/webPage'
 const RELAY = 'pages/icbcWxPay/icbcWxPay'
 
@@ -125,7 +128,7 @@ test('joining for another family: no match for 孙七, then 李四 may join and 
   expect(await stored(page, 'canInsure')).toBe(true)
 })
 
-test('a person in two villages chooses the corp to join in', async ({ page, request, errors }) => {
+test('a person in two villages chooses the corp to join in, and the member joins and pays for that family', async ({ page, request, errors }) => {
   void errors
   const warnings = watchWarnings(page)
   await signIn(page)
@@ -148,6 +151,45 @@ test('a person in two villages chooses the corp to join in', async ({ page, requ
   expect((await received(request, '/insure/saveInsureCorp')).map((r) => r.body.insure_pk_corp)).toEqual(['CORP02'])
   expect(await stored(page, 'insureUser')).toEqual({ insure_cSfzh: '330102199207080032', insure_cXm: '王五', insure_pk_corp: 'CORP02', insure_pk_perdsk: 'PD0301-CORP02' })
   expect([await stored(page, 'multiPlanFlag'), await stored(page, 'enhanced1'), await stored(page, 'canInsure')]).toEqual([true, true, true])
+  expect(warnings.filter((w) => w.includes('is not built yet'))).toEqual([])
+
+  // the other family's letter has no reading gate
+  const intro = view(page, INTRO)
+  await settled(page)
+  await page.waitForTimeout(1600)
+  await intro.locator('.intro-next').click()
+
+  // the family check for another family asks for the family's phone
+  const wait = view(page, WAIT)
+  await expect(wait.locator('.member-name').first()).toHaveText('王五')
+  await wait.locator('.home-phone-input').fill('13912345678')
+  await settled(page)
+  await shot(page, 'other-family-check')
+  await page.waitForTimeout(1600)
+  await wait.locator('.wait-apply-next').click()
+
+  const pay = view(page, PAY)
+  await expect(pay.locator('.pay-sum')).toContainText('共1人')
+  await pay.locator('.pay-way', { hasText: '支付宝' }).click()
+  await page.waitForTimeout(1600)
+  await pay.locator('.pay-button').click()
+  const cashier = page.locator('.cashier')
+  await expect(cashier.locator('.cashier-channel')).toHaveText('支付宝')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+
+  const cert = view(page, CERT)
+  await expect(cert.locator('.result-head-text')).toHaveText('参加成功')
+  await expect(cert.locator('.cert-table')).toContainText('王五')
+  await settled(page)
+  await shot(page, 'other-family-cert')
+  await page.waitForTimeout(1600)
+  await cert.locator('.cert-ok').click()
+
+  // the year shows on the other families' tab
+  const tab = view(page, HISTORY)
+  await expect(tab.locator('.year-item').first().locator('.item-header-title')).toHaveText('2025年度')
+  await expect(tab.locator('.year-item').first()).toContainText('王五')
+  expect((await received(request, '/insure/confirmApplyUser')).at(-1)?.body).toMatchObject({ insureType: 'other', homePhoneNo: '13912345678' })
 })
 
 test('the ICBC relay: an order the bank refuses shows the error view and opens the app with "error"', async ({ page, request, errors }) => {

@@ -216,20 +216,23 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await expect(intro.locator('.letter-videos')).toBeVisible()
   await expect(intro.locator('.video-poster')).toHaveCount(2)
   const first = intro.locator('.video-block-1 .video-poster')
-  await first.evaluate((el) => el.scrollIntoView({ block: 'center' })) // clear of the ticker's strip at the top
-  await page.waitForTimeout(200)
-  await first.click()
   const player = intro.locator('.video-block-1 video')
-  await expect(player).toBeVisible()
+  // a scroll puts the videos back, and the one that brings a poster into view may come late: tap until it plays
+  await first.evaluate((el) => el.scrollIntoView({ block: 'center' })) // clear of the ticker's strip at the top
+  await expect(async () => {
+    await first.click({ timeout: 1000 })
+    await expect(player).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
   await shot(page, 'insure-read-video')
   // the second poster stops the first (the poster is brought into view first: a scroll puts the videos back)
   const second = intro.locator('.video-block-2 .video-poster')
   await second.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(200)
-  await second.click()
+  await expect(async () => {
+    await second.click({ timeout: 1000 })
+    await expect(intro.locator('.video-block-2 video')).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await expect(intro.locator('video')).toHaveCount(1)
-  await expect(intro.locator('.video-block-2 video')).toBeVisible()
 
   await lettersLoaded(page)
   await page.clock.runFor(8000)
