@@ -1,0 +1,101 @@
+// Builds the app and the floor page with the app's own Vite settings, and
+// reads what each start and each page costs in bytes.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build, type Manifest } from 'vite'
+
+export const ROOT = join(import.meta.dirname, '..')
+export const OUT = join(ROOT, 'bench', '.out')
+export const APP_DIST = join(OUT, 'app')
+export const FLOOR_DIST = join(OUT, 'floor')
+
+async function buildInto(outDir: string, root?: string): Promise<void> {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    envDir: ROOT,
+    logLevel: 'warn',
+    ...(root ? { root } : {}),
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+export async function buildBoth(): Promise<void> {
+  await buildInto(APP_DIST)
+  await buildInto(FLOOR_DIST, join(ROOT, 'bench', 'floor'))
+}
+
+export interface Bytes {
+  raw: number
+  gzip: number
+}
+
+export interface FileSet {
+  js: Bytes
+  css: Bytes
+  files: string[]
+}
+
+export interface PageBytes extends FileSet {
+  /** the page's own chunk and stylesheet only */
+  own: FileSet
+}
+
+export interface BuildBytes {
+  /** what index.html loads: its script, that script's static imports and their styles */
+  entry: FileSet
+  /** pages whose code is in the entry */
+  inEntry: string[]
+  /** pages index.html fetches up front beside the entry (preloaded) */
+  preloaded: string[]
+  /** each page, with the shared chunks opening it fetches beyond the entry */
+  pages: Record<string, PageBytes>
+}
+
+function sizeOf(dist: string, files: string[]): FileSet {
+  const sum = (ext: string): Bytes => {
+    const out = { raw: 0, gzip: 0 }
+    for (const f of files.filter((f) => f.endsWith(ext))) {
+      const data = readFileSync(join(dist, f))
+      out.raw += data.length
+      out.gzip += gzipSync(data, { level: 9 }).length
+    }
+    return out
+  }
+  return { js: sum('.js'), css: sum('.css'), files }
+}
+
+/** the chunk of `key` and every chunk it imports statically, with their styles */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || into.has(chunk.file)) return into
+  into.add(chunk.file)
+  for (const css of chunk.css ?? []) into.add(css)
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into)
+  return into
+}
+
+function preloadedOf(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1])
+}
+
+export function bytesOf(dist: string): BuildBytes {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+  const entryFiles = closure(manifest, entryKey)
+  const pages: Record<string, PageBytes> = {}
+  const preloadedFiles = new Set(preloadedOf(dist))
+  const inEntry: string[] = []
+  const preloaded: string[] = []
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const page = /^src\/(pages\/.+)\.vue$/.exec(key)?.[1]
+    if (!page) continue
+    if (entryFiles.has(chunk.file)) inEntry.push(page)
+    else if (preloadedFiles.has(chunk.file)) preloaded.push(page)
+    const all = [...closure(manifest, key)].filter((f) => !entryFiles.has(f))
+    const own = [chunk.file, ...(chunk.css ?? [])].filter((f) => !entryFiles.has(f))
+    pages[page] = { ...sizeOf(dist, all), own: sizeOf(dist, own) }
+  }
+  return { entry: sizeOf(dist, [...entryFiles]), inEntry, preloaded, pages }
+}
