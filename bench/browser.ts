@@ -96,7 +96,10 @@ export interface AppRun extends StartFigures {
   pushBack: number | null
   switch: number | null
   switchBack: number | null
+  /** the start's requests, ms from navigation */
   resources: ResourceTime[]
+  /** each road's requests, ms from its tap */
+  roads: Record<string, ResourceTime[]>
 }
 
 export interface BrowserSession {
@@ -148,8 +151,19 @@ async function fcpOf(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
 }
 
-/** ms from a tap on `tap` to `content` painted */
-async function tapTo(page: Page, tap: string, content: string, name: string): Promise<number> {
+/** the requests made since `from` (ms from navigation), with times from `from` */
+async function resourcesSince(page: Page, from = 0): Promise<ResourceTime[]> {
+  return page.evaluate(
+    (t0) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime >= t0)
+        .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime - t0, end: r.responseEnd - t0, transfer: r.transferSize })),
+    from,
+  )
+}
+
+/** ms from a tap on `tap` to `content` painted, and the requests the tap made */
+async function tapTo(page: Page, tap: string, content: string, name: string): Promise<{ ms: number; requests: ResourceTime[] }> {
   const before = await page.evaluate(
     ([n, sel]) => {
       const b = (window as unknown as BenchWindow).__bench
@@ -162,7 +176,7 @@ async function tapTo(page: Page, tap: string, content: string, name: string): Pr
   const painted = await mark(page, name)
   const tapAt = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.taps[i], before)
   if (tapAt === undefined) throw new Error(`no tap reached the page for ${name}`)
-  return painted - tapAt
+  return { ms: painted - tapAt, requests: await resourcesSince(page, tapAt) }
 }
 
 /** waits until the network has been quiet a while and the tap throttle has passed */
@@ -218,24 +232,22 @@ export async function appRun(browser: Browser, { base, token, built }: AppSetup)
     const tabs = await mark(page, 'tabs')
     const tile = await mark(page, 'tile')
     const fcp = await fcpOf(page)
-    const resources = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
-        name: new URL(r.name).pathname,
-        start: r.startTime,
-        end: r.responseEnd,
-        transfer: r.transferSize,
-      })),
-    )
+    const resources = await resourcesSince(page)
     const indexHomeEnd = Math.min(...resources.filter((r) => r.name.endsWith('/indexHome')).map((r) => r.end))
 
+    const roads: Record<string, ResourceTime[]> = {}
+    const timed = async (tap: string, content: string, name: string): Promise<number> => {
+      await settle(page)
+      const { ms, requests } = await tapTo(page, tap, content, name)
+      roads[name] = requests
+      return ms
+    }
     // a road and its way back, each only where its page is built; a road not taken leaves the app on the home page
     const road = async (t: TapTarget, name: string): Promise<[number | null, number | null]> => {
       if (!built(t.route)) return [null, null]
-      await settle(page)
-      const there = await tapTo(page, t.tap, t.content, name)
+      const there = await timed(t.tap, t.content, name)
       if (!built(t.back.route)) return [there, null]
-      await settle(page)
-      return [there, await tapTo(page, t.back.tap, t.back.content, `${name}Back`)]
+      return [there, await timed(t.back.tap, t.back.content, `${name}Back`)]
     }
     await settle(page)
     await swipe(page, `${view(HOME)} .top-banner`, -250)
@@ -247,7 +259,7 @@ export async function appRun(browser: Browser, { base, token, built }: AppSetup)
       await mark(page, 'tile')
     }
     const [sw, switchBack] = await road(SWITCH, 'switch')
-    return { tabs, tile, fcp, indexHomeEnd, push, pushBack, switch: sw, switchBack, resources }
+    return { tabs, tile, fcp, indexHomeEnd, push, pushBack, switch: sw, switchBack, resources, roads }
   } catch (e) {
     await page.screenshot({ path: join(import.meta.dirname, '.out', 'failed.png') }).catch(() => {})
     throw e

@@ -11,8 +11,9 @@ import { CPU_SLOWDOWN, PUSH, SWITCH, VIEWPORT, appRun, floorRun, openBrowser, ty
 import type { NodeFigures } from './nodeFigures.ts'
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7)
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8314)
-const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8315)
+// free ports unless told
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0)
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 0)
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -139,9 +140,9 @@ async function main(): Promise<void> {
     targets: targets.map((t) => ({ ...t, met: t.value === null ? null : t.atLeast ? t.value >= t.limit : t.value <= t.limit })),
     node,
     bytes,
-    runs: { app: appRuns.map(({ resources: _, ...r }) => r), floor: floorRuns },
-    /** the resource timeline of the first counted app start */
-    timeline: appRuns[0]?.resources ?? [],
+    runs: { app: appRuns.map(({ resources: _r, roads: _t, ...r }) => r), floor: floorRuns },
+    /** the requests of the first counted app start (ms from navigation) and of its roads (ms from each tap) */
+    timeline: { start: appRuns[0]?.resources ?? [], roads: appRuns[0]?.roads ?? {} },
   }
   writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
 

@@ -5,6 +5,10 @@ import { ENTRY_PAGE } from './pages'
 import { onLaunch } from './launch'
 import { textPlugin } from './text'
 import { getPlatform, type HostedPlatform } from '@/platform'
+import { afterPaint } from '@/platform/shell/afterPaint'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('app/index.ts')
 
 export { App }
 
@@ -16,11 +20,17 @@ export function createApp(): { app: VueApp } {
   return { app }
 }
 
-/** what the container does at a cold start: mount the app, then open the entry page */
+/**
+ * What the container does at a cold start: mount the app with the entry
+ * page's bars, then, once that first frame is painted, run the launch
+ * handler and open the entry page (whose code came beside the main script).
+ */
 export function startApp(selector: string): VueApp {
   const { app } = createApp()
+  const launched = afterPaint()
+    .then(onLaunch)
+    .catch((e) => log.error('launch handler failed', e))
+  void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE, launched)
   app.mount(selector)
-  onLaunch()
-  void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE)
   return app
 }
