@@ -2,13 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToCalc } from './build/rpx.ts'
-import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { preloadAtStart } from './build/preloadAtStart.ts'
 import { ENTRY_PAGE } from './src/app/pages.ts'
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage(local(`./src/${ENTRY_PAGE}.vue`), local('./index.html'))],
+  plugins: [vue(), preloadAtStart([local(`./src/${ENTRY_PAGE}.vue`), local('./src/app/launch.ts')], local('./index.html'))],
   resolve: {
     alias: { '@': local('./src') },
   },
@@ -26,9 +26,16 @@ export default defineConfig({
           groups: [
             // the libraries the start needs, in a file of their own that a change of the app's code leaves as it is
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 2 },
-            // the app's start-up code apart from the page table's loaders, which name every page chunk:
-            // a page change then renames only that page and the small entry file
-            { name: 'app', test: (id) => /[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|app[\\/]pageComponents)\.ts$/.test(id), tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+            // The app's start-up code (and Vite's loader of lazy code) apart from the page table's
+            // loaders, which name every page chunk: a page change then renames only that page and
+            // the small entry file.
+            {
+              name: 'app',
+              test: (id) => (/[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|app[\\/]pageComponents)\.ts$/.test(id)) || id.includes('vite/preload-helper'),
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

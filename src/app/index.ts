@@ -2,7 +2,6 @@ import { createApp as createVueApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { ENTRY_PAGE } from './pages'
-import { onLaunch } from './launch'
 import { textPlugin } from './text'
 import { getPlatform, type HostedPlatform } from '@/platform'
 import { afterPaint } from '@/platform/shell/afterPaint'
@@ -23,12 +22,15 @@ export function createApp(): { app: VueApp } {
 /**
  * What the container does at a cold start: mount the app with the entry
  * page's bars, then, once that first frame is painted, run the launch
- * handler and open the entry page (whose code came beside the main script).
+ * handler and open the entry page. Neither is needed for that frame, so
+ * their code (requests, statistics, updates) is not in the main script:
+ * index.html fetches it beside the main script.
  */
 export function startApp(selector: string): VueApp {
   const { app } = createApp()
   const launched = afterPaint()
-    .then(onLaunch)
+    .then(() => import('./launch'))
+    .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
   void (getPlatform() as HostedPlatform).host.start(ENTRY_PAGE, launched)
   app.mount(selector)

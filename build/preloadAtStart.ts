@@ -1,17 +1,18 @@
-// The entry page is loaded lazily like every page, so the browser would ask
-// for its code only once the main script has run. Its chunks are named in
-// index.html instead, so they come in parallel with the main script; its
-// styles are fetched early too, without holding the first paint back.
+// The entry page is loaded lazily like every page, and the launch handler
+// after the first paint, so the browser would ask for their code only once
+// the main script has run. Their chunks are named in index.html instead, so
+// they come in parallel with the main script; their styles are fetched
+// early too, without holding the first paint back.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rolldown } from 'vite'
 
 type Chunk = Rolldown.OutputChunk
 
-/** `page` is the entry page's source file and `html` the app's index.html, both absolute */
-export function preloadEntryPage(page: string, html: string): Plugin {
+/** `modules`: the source files loaded lazily at start; `html`: the app's index.html; all absolute */
+export function preloadAtStart(modules: string[], html: string): Plugin {
   let config: ResolvedConfig
   return {
-    name: 'preload-entry-page',
+    name: 'preload-at-start',
     apply: 'build',
     configResolved(c) {
       config = c
@@ -23,8 +24,12 @@ export function preloadEntryPage(page: string, html: string): Plugin {
         if (!ctx.bundle || !ctx.chunk || resolve(ctx.filename) !== resolve(html)) return
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const pageChunk = chunks.find((c) => c.facadeModuleId === resolve(page))
-        if (!pageChunk) throw new Error(`preload-entry-page: no chunk of ${page} in the build`)
+        const starters = modules.map((m) => {
+          // a module that other code imports too may sit in a shared chunk
+          const chunk = chunks.find((c) => c.facadeModuleId === resolve(m)) ?? chunks.find((c) => c.moduleIds.includes(resolve(m)))
+          if (!chunk) throw new Error(`preload-at-start: no chunk of ${m} in the build`)
+          return chunk
+        })
 
         // what the main script loads already is named by Vite itself
         const loaded = new Set<string>()
@@ -38,7 +43,7 @@ export function preloadEntryPage(page: string, html: string): Plugin {
         }
         walk(ctx.chunk as Chunk, loaded)
         const wanted = new Set<string>()
-        walk(pageChunk, wanted)
+        for (const c of starters) walk(c, wanted)
 
         const href = (f: string) => config.base + f
         const tags: HtmlTagDescriptor[] = []
