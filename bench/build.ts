@@ -48,6 +48,8 @@ export interface BuildBytes {
   inEntry: string[]
   /** pages index.html fetches up front beside the entry (preloaded) */
   preloaded: string[]
+  /** what index.html fetches beside the entry, which the first paint does not wait for */
+  alongside: FileSet
   /** each page, with the shared chunks opening it fetches beyond the entry */
   pages: Record<string, PageBytes>
 }
@@ -75,9 +77,10 @@ function closure(manifest: Manifest, key: string, into = new Set<string>()): Set
   return into
 }
 
-function preloadedOf(dist: string): string[] {
+/** the files index.html names (scripts, styles, preloads) */
+function namedIn(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1])
+  return [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="\/?([^"]+)"/g)].map((m) => m[1])
 }
 
 export function bytesOf(dist: string): BuildBytes {
@@ -85,7 +88,8 @@ export function bytesOf(dist: string): BuildBytes {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
   const entryFiles = closure(manifest, entryKey)
   const pages: Record<string, PageBytes> = {}
-  const preloadedFiles = new Set(preloadedOf(dist))
+  const named = namedIn(dist)
+  const preloadedFiles = new Set(named)
   const inEntry: string[] = []
   const preloaded: string[] = []
   for (const [key, chunk] of Object.entries(manifest)) {
@@ -97,5 +101,6 @@ export function bytesOf(dist: string): BuildBytes {
     const own = [chunk.file, ...(chunk.css ?? [])].filter((f) => !entryFiles.has(f))
     pages[page] = { ...sizeOf(dist, all), own: sizeOf(dist, own) }
   }
-  return { entry: sizeOf(dist, [...entryFiles]), inEntry, preloaded, pages }
+  const alongside = named.filter((f) => !entryFiles.has(f) && /\.(js|css)$/.test(f))
+  return { entry: sizeOf(dist, [...entryFiles]), inEntry, preloaded, alongside: sizeOf(dist, alongside), pages }
 }

@@ -155,6 +155,7 @@ medians of ${PAIRS} pairs, CPU slowdown ${CPU_SLOWDOWN}x, ${VIEWPORT.width} x ${
   page push ${PUSH.label}       ${ms(figures.push)}   back ${PUSH.back.label} ${ms(figures.pushBack)}
   tab switch ${SWITCH.label}        ${ms(figures.switch)}   back ${SWITCH.back.label} ${ms(figures.switchBack)}
   entry                         JS ${kb(bytes.app.entry.js)}   CSS ${kb(bytes.app.entry.css)}
+  fetched beside the entry      JS ${kb(bytes.app.alongside.js)}   CSS ${kb(bytes.app.alongside.css)}
   floor entry                   JS ${kb(bytes.floor.entry.js)}   CSS ${kb(bytes.floor.entry.css)}
   pages in the entry            ${bytes.app.inEntry.join(', ') || 'none'}; preloaded: ${bytes.app.preloaded.join(', ') || 'none'}
   encode + Decode               ${round(node.encodeDecodeUs)} µs per call (encode ${round(node.encodeUs)}, Decode ${round(node.decodeUs)}; reply ${node.replyBytes} bytes)
