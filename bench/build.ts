@@ -50,7 +50,7 @@ export interface BuildBytes {
   preloaded: string[]
   /** what index.html fetches beside the entry, which the first paint does not wait for */
   alongside: FileSet
-  /** each page, with the shared chunks opening it fetches beyond the entry */
+  /** each page: what opening it fetches (the entry page: what it fetches beside the entry) */
   pages: Record<string, PageBytes>
 }
 
@@ -89,18 +89,20 @@ export function bytesOf(dist: string): BuildBytes {
   const entryFiles = closure(manifest, entryKey)
   const pages: Record<string, PageBytes> = {}
   const named = namedIn(dist)
-  const preloadedFiles = new Set(named)
+  const alongside = named.filter((f) => !entryFiles.has(f) && /\.(js|css)$/.test(f))
+  // what a page fetches when it opens: its chunks that the start has not fetched already
+  const atStart = new Set([...entryFiles, ...alongside])
   const inEntry: string[] = []
   const preloaded: string[] = []
   for (const [key, chunk] of Object.entries(manifest)) {
     const page = /^src\/(pages\/.+)\.vue$/.exec(key)?.[1]
     if (!page) continue
     if (entryFiles.has(chunk.file)) inEntry.push(page)
-    else if (preloadedFiles.has(chunk.file)) preloaded.push(page)
-    const all = [...closure(manifest, key)].filter((f) => !entryFiles.has(f))
-    const own = [chunk.file, ...(chunk.css ?? [])].filter((f) => !entryFiles.has(f))
-    pages[page] = { ...sizeOf(dist, all), own: sizeOf(dist, own) }
+    else if (atStart.has(chunk.file)) preloaded.push(page)
+    const own = [chunk.file, ...(chunk.css ?? [])]
+    // the entry page counts what it fetches beside the entry; other pages what they fetch on opening
+    const skip = atStart.has(chunk.file) ? entryFiles : atStart
+    pages[page] = { ...sizeOf(dist, [...closure(manifest, key)].filter((f) => !skip.has(f))), own: sizeOf(dist, own.filter((f) => !entryFiles.has(f))) }
   }
-  const alongside = named.filter((f) => !entryFiles.has(f) && /\.(js|css)$/.test(f))
   return { entry: sizeOf(dist, [...entryFiles]), inEntry, preloaded, alongside: sizeOf(dist, alongside), pages }
 }

@@ -161,7 +161,7 @@ medians of ${PAIRS} pairs, CPU slowdown ${CPU_SLOWDOWN}x, ${VIEWPORT.width} x ${
   encode + Decode               ${round(node.encodeDecodeUs)} µs per call (encode ${round(node.encodeUs)}, Decode ${round(node.decodeUs)}; reply ${node.replyBytes} bytes)
   getText                       ${round(node.getTextUs, 2)} µs per call, parsing ${round(node.parseUs, 1)} µs: ${round(node.getTextSpeedup)}x
 
-page chunks (beyond the entry; own chunk in brackets)`)
+page chunks: what opening each fetches (the entry page: beside the entry); its own chunk in brackets`)
   for (const [page, b] of Object.entries(bytes.app.pages).sort((x, y) => y[1].js.gzip - x[1].js.gzip)) {
     console.log(`  ${page.padEnd(44)} JS ${kb(b.js)} [${kb(b.own.js)}]   CSS ${kb(b.css)}`)
   }
