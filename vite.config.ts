@@ -2,11 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToCalc } from './build/rpx.ts'
+import { preloadAtStart } from './build/preloadAtStart.ts'
+import { ENTRY_PAGE } from './src/app/pages.ts'
+
+const local = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadAtStart([local(`./src/${ENTRY_PAGE}.vue`), local('./src/app/launch.ts')], local('./index.html'))],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': local('./src') },
   },
   css: {
     postcss: { plugins: [rpxToCalc()] },
@@ -14,5 +18,27 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      // building the loader table runs nothing, so a module that only names it need not pull it in
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]app[\\/]pageComponents\.ts$/.test(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // the libraries the start needs, in a file of their own that a change of the app's code leaves as it is
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            // The app's start-up code (and Vite's loader of lazy code) apart from the page table's
+            // loaders, which name every page chunk: a page change then renames only that page and
+            // the small entry file.
+            {
+              name: 'app',
+              test: (id) => (/[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|app[\\/]pageComponents)\.ts$/.test(id)) || id.includes('vite/preload-helper'),
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 })

@@ -1,23 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Router, type DemoContext, type DemoReply, type DemoRequest } from './router'
 import { seedState } from './state'
 import { registerAll } from './routes'
 import { API_PREFIX } from './api/core'
 import { statBasePath } from './stat'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
+import { serveStatic } from './static'
 
 const MAX_BODY = 20 * 1024 * 1024
 
@@ -70,31 +57,6 @@ function send(res: ServerResponse, reply: DemoReply): void {
   }
   res.writeHead(reply.status ?? 200, headers)
   res.end(body)
-}
-
-async function serveStatic(res: ServerResponse, distDir: string, path: string): Promise<void> {
-  const root = resolve(distDir)
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    return send(res, { status: 400, text: 'bad path' })
-  }
-  let file = normalize(join(root, decoded))
-  if (file !== root && !file.startsWith(root + sep)) return send(res, { status: 403, text: 'forbidden' })
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-  } catch {
-    // unknown paths get the app itself
-    file = join(root, 'index.html')
-  }
-  try {
-    const data = await readFile(file)
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(data)
-  } catch {
-    send(res, { status: 404, text: 'not found: run npm run build first' })
-  }
 }
 
 export function createDemoServer(options: DemoServerOptions): { server: Server; ctx: DemoContext } {
@@ -154,7 +116,7 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
       const handler = router.find(method, path)
       if (!handler) {
         if (method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/__test/')) {
-          return await serveStatic(res, options.distDir, path)
+          return await serveStatic(req, res, options.distDir, path)
         }
         return send(res, { status: 404, json: { code: 404, message: 'not found', data: null } })
       }

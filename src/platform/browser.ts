@@ -131,6 +131,22 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   })
 
   const screen = () => document.getElementById('phone-screen')
+  // Every request asks for the system information; reading a size from the
+  // page each time would lay out the whole page again after every change.
+  // The screen's size is read once and then told by an observer.
+  let screenBox: { width: number; height: number } | null = null
+  const screenSize = (): { width: number; height: number } => {
+    if (screenBox) return screenBox
+    const el = screen()
+    if (!el) return { width: window.innerWidth, height: window.innerHeight }
+    const box = { width: el.clientWidth, height: el.clientHeight }
+    screenBox = box
+    new ResizeObserver(() => {
+      box.width = el.clientWidth
+      box.height = el.clientHeight
+    }).observe(el)
+    return box
+  }
   // A text toast (drawn by the shell) and the loading overlay are separate
   // layers, so a toast shown just before a reload is not swallowed by that
   // reload's overlay.
@@ -282,9 +298,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     },
     device: {
       getSystemInfo(): SystemInfo {
-        const el = screen()
-        const width = el?.clientWidth ?? window.innerWidth
-        const height = el?.clientHeight ?? window.innerHeight
+        const { width, height } = screenSize()
         return {
           deviceBrand: settings.deviceBrand,
           deviceModel: settings.deviceModel,

@@ -122,6 +122,29 @@ describe('page stack', () => {
     expect(a.wrapper.find('.tab-bar').exists()).toBe(true)
   })
 
+  it.each<[string, string, 'loads' | 'fails', string[], string[]]>([
+    // the tab bar is there while the entry page's code is still on its way, and stays
+    ['a tab entry page', 'pages/t0/t0', 'loads', ['T0', 'T1'], ['T0', 'T1']],
+    ['a tab entry page that fails to load', 'pages/t0/t0', 'fails', ['T0', 'T1'], []],
+    ['an entry page off the tab bar', 'pages/a/a', 'loads', [], []],
+  ])('launch on %s: tab texts while its code loads and after', async (_what, entry, outcome, during, after) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let arrive: (ok: boolean) => void = () => {}
+    const held = () =>
+      new Promise<{ default: ReturnType<typeof logPage> }>((ok, fail) => {
+        arrive = (loaded) => (loaded ? ok({ default: logPage('held') }) : fail(new Error('chunk failed')))
+      })
+    app = await mountApp({ routes, tabBar, pages: { ...pages, [entry]: held }, onlyGivenPages: true, entry })
+    const texts = () => app.wrapper.findAll('.tab-bar .tab-text').map((t) => t.text())
+    expect(texts()).toEqual(during)
+    if (during.length) expect(app.wrapper.find('.tab-item.selected').text()).toBe('T0')
+    arrive(outcome === 'loads')
+    await app.settle()
+    expect(texts()).toEqual(after)
+    expect(app.platform.host.top?.path).toBe(outcome === 'loads' ? entry : undefined)
+    expect(warn).toHaveBeenCalledTimes(outcome === 'fails' ? 1 : 0)
+  })
+
   it('a route whose page is not built does not open', async () => {
     const a = await start()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -69,6 +69,8 @@ export class PageHost implements PageStackApi, BarsApi {
     /** tab pages that are alive, by tab index */
     tabs: Record<number, PageEntry>
     tabBar: { visible: boolean; items: TabState[] }
+    /** the entry page's route while the container opens it and its code still loads */
+    launching: PageRoute | null
   }
   /** lifecycle events in the order they ran */
   readonly events: PageEvent[] = []
@@ -88,6 +90,7 @@ export class PageHost implements PageStackApi, BarsApi {
         visible: true,
         items: options.tabBar.list.map((i) => ({ text: i.text, dot: false, badge: '' })),
       },
+      launching: null,
     }) as PageHost['state']
   }
 
@@ -128,11 +131,22 @@ export class PageHost implements PageStackApi, BarsApi {
     return this.state.stack.map((e) => ({ id: e.id, route: e.path, query: { ...e.query } }))
   }
 
-  /** the container opens the entry page; not a navigation of the app's */
-  start(url: string): Promise<void> {
+  /**
+   * The container opens the entry page, once `after` has settled (the app's
+   * launch steps); not a navigation of the app's.
+   */
+  start(url: string, after?: Promise<unknown>): Promise<void> {
+    // the container draws the entry page's bars at once, not once its code has come
+    const launching = this.routes.get(parseUrl(url).path)
+    if (launching) this.state.launching = markRaw(launching)
     return this.queue(async () => {
-      const target = await this.prepare(url)
-      if (target) await this.open(target)
+      try {
+        await after
+        const target = await this.prepare(url)
+        if (target) await this.open(target)
+      } finally {
+        this.state.launching = null
+      }
     })
   }
 

@@ -1,0 +1,45 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { defineComponent, h, type App } from 'vue'
+import { createMemoryPlatform, onLoad, onShow, setPlatform } from '@/platform'
+
+const order: string[] = []
+vi.mock('./launch', () => ({ onLaunch: vi.fn(() => void order.push('launch')) }))
+
+const { startApp } = await import('./index')
+
+const Home = defineComponent({
+  setup() {
+    onLoad(() => void order.push('load'))
+    onShow(() => void order.push('show'))
+    return () => h('div', { class: 'home' }, 'home')
+  },
+})
+
+let app: App | undefined
+afterEach(() => {
+  app?.unmount()
+  document.body.innerHTML = ''
+})
+
+it.each([
+  ['comes later', true],
+  ['is there at once', false],
+])('paints the tab bar first, then runs the launch handler, then opens the entry page, whose code %s', async (_what, late) => {
+  let arrive: () => void = () => {}
+  const code = late ? new Promise<{ default: typeof Home }>((ok) => (arrive = () => ok({ default: Home }))) : Promise.resolve({ default: Home })
+  setPlatform(createMemoryPlatform({ pages: { 'pages/index/index': () => code }, onlyGivenPages: true }))
+  order.length = 0
+  document.body.innerHTML = '<div id="app"></div>'
+
+  app = startApp('#app')
+  // the first frame: the tab bar with its four texts, before any launch step or page code
+  expect([...document.querySelectorAll('.tab-bar .tab-text')].map((t) => t.textContent)).toEqual(['首页', '参加', '报销', '我的'])
+  expect(order).toEqual([])
+
+  if (late) {
+    await vi.waitFor(() => expect(order).toEqual(['launch']))
+    arrive()
+  }
+  await vi.waitFor(() => expect(order).toEqual(['launch', 'load', 'show']))
+  expect(document.querySelector('.home')?.textContent).toBe('home')
+})

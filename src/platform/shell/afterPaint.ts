@@ -1,0 +1,20 @@
+/**
+ * Resolves once the browser has painted the next frame: work started then
+ * does not hold that frame back. A hidden page paints no frame, so it
+ * resolves after `fallbackMs` at the latest.
+ */
+export function afterPaint(fallbackMs = 200): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, fallbackMs)
+    requestAnimationFrame(() => {
+      // a message posted from the frame callback is handled once that frame's rendering is done
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        clearTimeout(fallback)
+        channel.port1.close()
+        done()
+      }
+      channel.port2.postMessage(null)
+    })
+  })
+}
