@@ -13,6 +13,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+function browser() {
+  return createBrowserPlatform({
+    routes: testRoutes,
+    tabBar: testTabBar,
+    resolve: () => undefined,
+    appid: 'A',
+    appName: 'App',
+    version: '1.0.0',
+    versionCode: 100,
+    deviceBrand: 'demo',
+    deviceModel: 'Phone',
+    platform: 'android',
+    osVersion: '13',
+  })
+}
+
 it('mounts the toast layer only when a toast is first asked for, and that toast still closes after its time', async () => {
   const p = createBrowserPlatform({
     routes: testRoutes,
@@ -42,4 +58,20 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
   expect(p.toast.show).toBe(true)
   await vi.advanceTimersByTimeAsync(1600)
   expect(p.toast.show).toBe(false)
+})
+
+// each sheet of the browser's stand-ins is a first layer too: a page opened from outside may ask for one before any toast
+it.each([
+  ['the WeChat sheet', (p: ReturnType<typeof browser>) => void p.wechat.getLoginCode().catch(() => {}), '.wechat-sheet'],
+  ['the waiting box', (p: ReturnType<typeof browser>) => p.feedback.showWaiting('App资源下载中，请稍候...'), '.waiting-box'],
+])('%s mounts the layers when it is the first asked for', async (_name, ask, selector) => {
+  const p = browser()
+  setPlatform(p)
+  document.body.innerHTML = '<div id="app"></div>'
+  app = createApp().app
+  app.mount('#app')
+  await flushPromises()
+  ask(p)
+  await flushPromises()
+  expect(document.querySelector(selector)).not.toBeNull()
 })
