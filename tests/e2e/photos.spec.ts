@@ -18,9 +18,15 @@ let built = ''
 test.beforeAll(async ({}, info) => {
   info.setTimeout(180000)
   const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const { rpxToCalc } = await import('../../build/rpx.ts')
   built = mkdtempSync(join(tmpdir(), 'hlk-photo-harness-'))
+  // the app's own build settings place its start-up files and preloads; the bare page needs only the compiler
   await build({
-    configFile: join(ROOT, 'vite.config.ts'),
+    configFile: false,
+    plugins: [vue()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    css: { postcss: { plugins: [rpxToCalc()] } },
     root: join(ROOT, 'tests/e2e/photoHarness'),
     envDir: ROOT,
     base: '/__photos/',
