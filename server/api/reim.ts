@@ -8,6 +8,7 @@ import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
 import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
 import {
+  BASE_TAG,
   CLAIMS_PHONE,
   HANDED_IN_STEP,
   IN_REVIEW_TEXT,
@@ -74,7 +75,8 @@ export function startClaim(state: DemoState, start: ClaimStart, key?: string, no
     cXm: start.cXm,
     cSfzh: start.cSfzh,
     creationtime: stamp(now),
-    job_type: null,
+    // a new claim is on the base plan
+    job_type: BASE_TAG,
     enhanced1: 0,
     dZYRQ: '',
     dCYRQ: '',
