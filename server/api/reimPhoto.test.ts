@@ -74,8 +74,8 @@ describe('/reim/showPhoto', () => {
     expect((await api('/reim/showPhoto', { pk_phhd: RETURNED_OTHER_CLAIM })).data).toMatchObject({ phhd: { cXm: '李四' }, uploadControll: { uploadWays: 3 } })
   })
 
-  it('makes a claim it does not know a new one of the own family', async () => {
-    const r = (await api('/reim/showPhoto', { pk_phhd: 'PHHD-NEW' })).data
+  it.each(['PHHD-NEW', 'constructor', '__proto__'])('makes a claim it does not know (%s) a new one of the own family', async (pk_phhd) => {
+    const r = (await api('/reim/showPhoto', { pk_phhd })).data
     expect(r).toMatchObject({ entryType: 'normal', uploadControll: { uploadWays: 1 } })
     expect(r.phhd.cPhhd_id).toMatch(/^BX\d+$/)
   })

@@ -85,7 +85,9 @@ export function reimPhotoArea(state: DemoState): ReimPhotoArea {
         for (const p of photos) objects[p.fileName] = { bytes: fileBytes(p.file), type: 'image/jpeg' }
       }
     }
-    return { claims: Object.fromEntries(SEED_CLAIMS.map((s) => [s.pk_phhd, fromSeed(s)])), tokens: {}, objects, nextClaim: 1 }
+    // keyed by claim keys as they come: no inherited names ("constructor") to find
+    const claims: Record<string, ClaimPhotos> = Object.assign(Object.create(null), Object.fromEntries(SEED_CLAIMS.map((s) => [s.pk_phhd, fromSeed(s)])))
+    return { claims, tokens: {}, objects, nextClaim: 1 }
   })
 }
 
