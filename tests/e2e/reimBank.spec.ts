@@ -163,6 +163,14 @@ test('代申请报销 for 王五 in 西岭村: photos, a 12-digit card typed twi
   const saves = await received(request, '/reim/saveInfo')
   expect(saves).toHaveLength(1)
   expect(saves[0]!.body).toMatchObject({ pk_phhd: 'PH000001', reimType: 'other', reim_pk_corp: 'CORP02', cXm: '王五', banknum: '622202021234', bankname: '中国工商银行', cMphone: '13900139000' })
+  // neither entry reaches the statistics server whole
+  await expect
+    .poll(async () => (await received(request, '/statsrv/stat')).some((e) => JSON.stringify(e).includes('reim_bank_card_dialog_next_other')))
+    .toBe(true)
+  const stats = JSON.stringify(await received(request, '/statsrv/stat'))
+  expect(stats).toContain('banknum:********1234')
+  expect(stats).not.toContain('622202021234')
+  expect(stats).not.toContain('622202029876')
 
   // 代报销进程 lists it with the ID number's last four, and its progress opens
   await throttle(page)

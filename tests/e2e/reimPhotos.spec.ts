@@ -150,6 +150,9 @@ test('the 报销 tab signed out, then signed in: both lists paged, 李四 looked
   // 社保/农保报销单: the blurred photo refused with its tips, the retouched one kept
   await addPhotos(page, 1, ['photo-sharp.jpg', 'photo-blurred.jpg', 'photo-retouched.jpg'])
   await expect(overlay(page)).toContainText(/第\d张\/共3张/)
+  // the count stays on one line of the box
+  const counting = overlay(page).locator('.van-toast__text')
+  expect(await counting.evaluate((el) => el.offsetHeight / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThan(1.5)
   await shot(page, 'reim-photo-uploading')
   await expect(tiles(page, 1)).toHaveCount(2, { timeout: 20000 })
   await expect(page.getByText(CLEAR_TIPS)).toBeVisible()
