@@ -15,7 +15,6 @@ import {
   photoEachPaper,
   received,
   signedIn,
-  stored,
   submitPhotos,
   switchToXiling,
   throttle,

@@ -152,7 +152,7 @@ test('the 报销 tab signed out, then signed in: both lists paged, 李四 looked
   await expect(overlay(page)).toContainText(/第\d张\/共3张/)
   // the count stays on one line of the box
   const counting = overlay(page).locator('.van-toast__text')
-  expect(await counting.evaluate((el) => el.offsetHeight / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThan(1.5)
+  expect(await counting.evaluate((el) => (el as HTMLElement).offsetHeight / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThan(1.5)
   await shot(page, 'reim-photo-uploading')
   await expect(tiles(page, 1)).toHaveCount(2, { timeout: 20000 })
   await expect(page.getByText(CLEAR_TIPS)).toBeVisible()
