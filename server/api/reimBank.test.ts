@@ -88,7 +88,7 @@ describe('/reim/getInfo', () => {
 })
 
 describe('/reim/validateBankCard2', () => {
-  const check = (banknum: string) => api('/reim/validateBankCard2', { reimType: 'my', pk_phhd: 'PHHD1001', pk_corp: 'CORP01', cXm: '张三', cSfzh: '330102199001011234', banknum, cMphone: '13800138000', bankname: '示范农商银行' })
+  const check = (banknum: string) => api('/reim/validateBankCard2', { reimType: 'my', pk_phhd: 'PH000001', pk_corp: 'CORP01', cXm: '张三', cSfzh: '330102199001011234', banknum, cMphone: '13800138000', bankname: '示范农商银行' })
 
   it.each([
     ['6217880012345678123', { bankSuccess: true, validSuccess: true }],
@@ -112,7 +112,7 @@ describe('/reim/saveCardholder', () => {
     ['2', 1],
     ['', 1],
   ])('reason "%s": code %i', async (code, want) => {
-    expect((await api('/reim/saveCardholder', { code, pkPhhd: 'PHHD1001' })).code).toBe(want)
+    expect((await api('/reim/saveCardholder', { code, pkPhhd: 'PH000001' })).code).toBe(want)
   })
 })
 
