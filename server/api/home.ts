@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { messageSummary } from './message'
+import { newestClaim } from './reim'
 import { api, type ApiUser } from './core'
 import {
   APP_NOTICE,
@@ -160,14 +161,18 @@ export function registerHome(router: Router, ctx: DemoContext): void {
     auth: true,
   })
 
-  // the two message lists' badges and latest rows follow what was read or deleted
+  // the two message lists' badges and latest rows follow what was read or deleted, the claim row the claims
   api(
     router,
     '/message/index',
     (_body, c, user) => {
       const phone = user?.phone ?? ''
       const categories = MESSAGE_CATEGORIES.map((cat, i) => {
-        if (i > 1) return cat
+        if (i > 1) {
+          // claim progress: the newest step of the member's newest claim
+          const step = newestClaim(c.state, phone)?.steps[0]
+          return { ...cat, latestMessage: step ? { bill_mess: step.bill_mess, bill_date: step.bill_date } : undefined }
+        }
         const { unread, latest } = messageSummary(c.state, phone, i === 0 ? 1 : 2)
         return {
           ...cat,

@@ -8,8 +8,8 @@ import { isSettled, isUpgradePlan, earnsStoreScore } from '@/components/reim/rei
 import { Router, type DemoContext, type DemoReply } from '../router'
 import { seedState } from '../state'
 import { registerCore } from './core'
-import { registerVerify, startedClaim } from './verify'
-import { addClaim, findClaim, registerReim } from './reim'
+import { registerVerify } from './verify'
+import { claimOf, listClaim, registerReim, startClaim } from './reim'
 import { RETURNED_MY_CLAIM, RETURNED_OTHER_CLAIM, type ReimHistoryItem } from '../fixtures/reim'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
@@ -75,18 +75,19 @@ describe('the claim lists', () => {
     expect(p.recorded.toasts.map((t) => t.title)).toEqual(['报销类型有误'])
   })
 
-  it('a claim the later steps add comes first on its tab, in place of the same claim', async () => {
-    const claim = { ...(findClaim(ctx.state, RETURNED_OTHER_CLAIM)!.claim), cStatus: '2', cStatusText: '资料审核中' }
-    addClaim(ctx.state, PHONE, 'other', claim)
-    addClaim(ctx.state, PHONE, 'my', { ...claim, pk_phhd: 'PH000009' })
+  it('a claim the later steps list comes first on its tab, in place of the same claim; a started one only once listed', async () => {
+    listClaim(ctx.state, RETURNED_OTHER_CLAIM, '2', '资料审核中')
+    const pk = startClaim(ctx.state, { phone: PHONE, type: 'my', cXm: '张三', cSfzh: '330102199001011234', reimUser: { reim_pk_corp: 'CORP01', reim_cXm: '张三' } })
+    expect(rowsOf(await fetchReimHistory({ page: 1, reimType: 'my' })).map((c) => c.pk_phhd)).not.toContain(pk)
+    listClaim(ctx.state, pk, '4', '银行卡信息待补充')
     const other = rowsOf(await fetchReimHistory({ page: 1, reimType: 'other' }))
     expect(other.map((c) => [c.pk_phhd, c.cStatus])).toEqual([
       [RETURNED_OTHER_CLAIM, '2'],
       ['PH240204', '2'],
       ['PH240203', 'b'],
     ])
-    expect(rowsOf(await fetchReimHistory({ page: 1, reimType: 'my' }))[0]!.pk_phhd).toBe('PH000009')
-    expect(findClaim(ctx.state, 'PH000009')).toMatchObject({ phone: PHONE, type: 'my' })
+    expect(rowsOf(await fetchReimHistory({ page: 1, reimType: 'my' }))[0]).toMatchObject({ pk_phhd: pk, cStatus: '4', cXm: '张三' })
+    expect(claimOf(ctx.state, pk)).toMatchObject({ phone: PHONE, type: 'my', listed: true })
   })
 })
 
@@ -111,11 +112,11 @@ describe('starting a claim', () => {
     const second = (await fetchSaveMyReimUser({ pk_perdsk: '20003' })) as { data: { reimUser: unknown; pk_phhd: string } }
     expect(first.data).toEqual({ reimUser: { reim_pk_corp: 'CORP01', reim_cXm: '张三' }, pk_phhd: 'PH000001' })
     expect(second.data.pk_phhd).toBe('PH000002')
-    expect(startedClaim(ctx.state, 'PH000002')).toMatchObject({ phone: PHONE, type: 'my', cXm: '张小明' })
+    expect(claimOf(ctx.state, 'PH000002')).toMatchObject({ phone: PHONE, type: 'my', item: { cXm: '张小明' } })
     // another family's claim counts on
     await fetchReimVerifyOtherUser({ cXm: '李四', cSfzh: LI })
-    expect(startedClaim(ctx.state, 'PH000003')).toMatchObject({ phone: PHONE, type: 'other', cXm: '李四', reimUser: { reim_pk_corp: 'CORP02', reim_cXm: '李四' } })
-    expect(startedClaim(ctx.state, 'constructor')).toBeUndefined()
+    expect(claimOf(ctx.state, 'PH000003')).toMatchObject({ phone: PHONE, type: 'other', item: { cXm: '李四', reimUser: { reim_pk_corp: 'CORP02', reim_cXm: '李四' } } })
+    expect(claimOf(ctx.state, 'constructor')).toBeUndefined()
   })
 
   it('a claimant outside the family gets no claim key', async () => {

@@ -1,43 +1,143 @@
-// The 报销 tab's endpoints and the start of a claim: the claim lists, the
-// lookup by ID number, the family's claim state, the claimant choice and the
-// villages of another family's claimant. Claims live in this area's state,
-// so the later claim steps can add the claims they complete.
+// The claims and the 报销 tab's endpoints: the claim lists, the lookup by ID
+// number, the family's claim state, the claimant choice and the villages of
+// another family's claimant. This area keeps every claim of the demo server
+// (who made it, for whom, its card and its steps); the photo, bank-card and
+// result areas read and move claims through the functions below.
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
-import { OTHER_PEOPLE, startClaim } from './verify'
-import { CLAIMS_PHONE, REIM_FAMILY, REIM_PER_PAGE, seedClaims, type ReimHistoryItem, type ReimTabType } from '../fixtures/reim'
+import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
+import {
+  BASE_TAG,
+  CLAIMS_PHONE,
+  HANDED_IN_STEP,
+  IN_REVIEW_TEXT,
+  REIM_FAMILY,
+  REIM_PER_PAGE,
+  STATUS,
+  seedClaims,
+  type ClaimStep,
+  type ReimHistoryItem,
+  type ReimTabType,
+} from '../fixtures/reim'
+
+export interface Claim {
+  pk_phhd: string
+  /** the member who makes it */
+  phone: string
+  /** "my": the own family; "other": on behalf of another family */
+  type: ReimTabType
+  /** its card on the 报销 tab; it also names the claimant and the village (`reimUser`) */
+  item: ReimHistoryItem
+  /** on the tab: once its photos are handed in */
+  listed: boolean
+  /** processing steps, newest first */
+  steps: ClaimStep[]
+}
 
 export interface ReimArea {
-  /** phone -> the claims of each tab, newest first */
-  claims: Record<string, Record<ReimTabType, ReimHistoryItem[]>>
+  /** every claim, in the order the tabs list them */
+  claims: Claim[]
+  /** claim keys given out so far */
+  started: number
 }
 
-export const reimArea = (state: DemoState): ReimArea => areaState(state, 'reim', () => ({ claims: { [CLAIMS_PHONE]: seedClaims() } }))
+export const reimArea = (state: DemoState): ReimArea =>
+  areaState(state, 'reim', () => ({ claims: seedClaims().map((s) => ({ ...s, pk_phhd: s.item.pk_phhd, phone: CLAIMS_PHONE, listed: true })), started: 0 }))
 
-/** the claims of a member's tab; a member without any gets empty lists */
-export function claimsOf(state: DemoState, phone: string, type: ReimTabType): ReimHistoryItem[] {
-  const mine = (reimArea(state).claims[phone] ??= { my: [], other: [] })
-  return mine[type]
+const pad = (n: number) => String(n).padStart(2, '0')
+export const stamp = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** a claim by its key */
+export function claimOf(state: DemoState, pk_phhd: unknown): Claim | undefined {
+  return typeof pk_phhd === 'string' && pk_phhd !== '' ? reimArea(state).claims.find((c) => c.pk_phhd === pk_phhd) : undefined
 }
 
-/** a claim the member has now handed in or changed: first on its tab, in place of the same claim */
-export function addClaim(state: DemoState, phone: string, type: ReimTabType, claim: ReimHistoryItem): void {
-  const list = claimsOf(state, phone, type)
-  const at = list.findIndex((c) => c.pk_phhd === claim.pk_phhd)
-  if (at >= 0) list.splice(at, 1)
-  list.unshift(claim)
+export interface ClaimStart {
+  phone: string
+  type: ReimTabType
+  cXm: string
+  cSfzh: string
+  reimUser: { reim_pk_corp: string; reim_cXm: string }
 }
 
-/** a listed claim by its key, with the member and tab it is listed under */
-export function findClaim(state: DemoState, pk_phhd: unknown): { phone: string; type: ReimTabType; claim: ReimHistoryItem } | undefined {
-  for (const [phone, tabs] of Object.entries(reimArea(state).claims)) {
-    for (const type of ['my', 'other'] as const) {
-      const claim = tabs[type].find((c) => c.pk_phhd === pk_phhd)
-      if (claim) return { phone, type, claim }
-    }
+/** a new claim, not listed until its photos are handed in; its key is PH000001, PH000002, … unless given */
+export function startClaim(state: DemoState, start: ClaimStart, key?: string, now = new Date()): string {
+  const area = reimArea(state)
+  // its own count: the received record is kept only in test mode, and only so many
+  const pk_phhd = key ?? `PH${String(++area.started).padStart(6, '0')}`
+  const item: ReimHistoryItem = {
+    pk_phhd,
+    cStatus: '0',
+    finish_flag: 0,
+    cStatusText: '待上传资料',
+    cXm: start.cXm,
+    cSfzh: start.cSfzh,
+    creationtime: stamp(now),
+    // a new claim is on the base plan
+    job_type: BASE_TAG,
+    enhanced1: 0,
+    dZYRQ: '',
+    dCYRQ: '',
+    payinfo: null,
+    upgrade_money: '',
+    money_sum: '',
+    series_award_tip: null,
+    reimUser: start.reimUser,
   }
-  return undefined
+  area.claims.unshift({ pk_phhd, phone: start.phone, type: start.type, item, listed: false, steps: [] })
+  return pk_phhd
+}
+
+/**
+ * The claim of a key, or, for a key the demo does not know, a new claim of the
+ * member's own family made for the member (as a claim whose key came from
+ * elsewhere would be).
+ */
+export function claimFor(state: DemoState, pk_phhd: string, phone: string): Claim {
+  const known = claimOf(state, pk_phhd)
+  if (known) return known
+  const m = state.members.find((x) => x.phone === phone)
+  const reimUser = { reim_pk_corp: m?.currentCorp ?? '', reim_cXm: m?.cXm ?? '' }
+  startClaim(state, { phone, type: 'my', cXm: m?.cXm ?? '', cSfzh: m?.cSfzh ?? '', reimUser }, pk_phhd)
+  return claimOf(state, pk_phhd)!
+}
+
+/** the claim first on its tab, at the step it has now reached, with that step's words in its timeline when given */
+export function listClaim(state: DemoState, pk_phhd: string, cStatus: string, cStatusText: string, step?: string, now = new Date()): void {
+  const area = reimArea(state)
+  const at = area.claims.findIndex((c) => c.pk_phhd === pk_phhd)
+  if (at < 0) return
+  const [claim] = area.claims.splice(at, 1)
+  area.claims.unshift(claim!)
+  claim!.listed = true
+  claim!.item = { ...claim!.item, cStatus, cStatusText }
+  if (step) claim!.steps.unshift({ bill_date: stamp(now), bill_mess: step })
+}
+
+/**
+ * A claim handed in with its details: in review, first on its tab, with its
+ * first step. Once handed in, a second call changes nothing.
+ */
+export function handIn(state: DemoState, pk_phhd: string, now = new Date()): void {
+  const claim = claimOf(state, pk_phhd)
+  if (!claim) return
+  const waiting = !claim.listed || claim.item.cStatus === STATUS.bankWanted || claim.item.cStatus === STATUS.returned
+  if (waiting) listClaim(state, pk_phhd, STATUS.inReview, IN_REVIEW_TEXT, HANDED_IN_STEP, now)
+}
+
+/** the cards of a member's tab */
+export function claimsOf(state: DemoState, phone: string, type: ReimTabType): ReimHistoryItem[] {
+  return reimArea(state)
+    .claims.filter((c) => c.listed && c.phone === phone && c.type === type)
+    .map((c) => c.item)
+}
+
+/** the member's newest claim that has steps (the message index and the progress page without a key) */
+export function newestClaim(state: DemoState, phone: string): Claim | undefined {
+  const mine = reimArea(state).claims.filter((c) => c.listed && c.phone === phone && c.steps.length > 0)
+  return mine.reduce<Claim | undefined>((newest, c) => (!newest || c.item.creationtime > newest.item.creationtime ? c : newest), undefined)
 }
 
 const tabOf = (v: unknown): ReimTabType | null => (v === 'my' || v === 'other' ? v : null)
@@ -77,8 +177,7 @@ export function registerReim(router: Router, _ctx: DemoContext): void {
     '/reim/search',
     (body, c, user) => {
       const id = idOf(body.cSfzh)
-      const tabs = reimArea(c.state).claims[user!.phone]
-      const rows = id === '' || !tabs ? [] : [...tabs.my, ...tabs.other].filter((claim) => claim.cSfzh === id)
+      const rows = id === '' ? [] : [...claimsOf(c.state, user!.phone, 'my'), ...claimsOf(c.state, user!.phone, 'other')].filter((claim) => claim.cSfzh === id)
       return pageReply(rows, body.page)
     },
     { auth: true },

@@ -3,12 +3,10 @@
 // (kept on the way back). A handed-in claim is listed on the 报销 tab.
 import type { DemoContext, Router } from '../router'
 import type { DemoState } from '../state'
-import { formatDate } from '../../src/utils/formatDate'
 import { api, type ApiResult } from './core'
-import { addClaim, findClaim } from './reim'
+import { claimOf, listClaim } from './reim'
 import { reimPhotoArea, type ClaimPhotos } from './reimPhoto'
-import { startedClaim } from './verify'
-import type { ReimHistoryItem, ReimTabType } from '../fixtures/reim'
+import { BANK_WANTED_TEXT, IN_REVIEW_TEXT, RESUBMITTED_STEP, STATUS } from '../fixtures/reim'
 
 const TYPES = [1, 3, 4] as const
 
@@ -16,7 +14,7 @@ const namesOf = (v: unknown) => (typeof v === 'string' ? v.split(',').filter((n)
 
 /** the lists of a body, or the reply that refuses it */
 function listsOf(state: DemoState, body: Record<string, unknown>): { claim: ClaimPhotos; lists: Record<1 | 3 | 4, string[]> } | ApiResult {
-  const claim = typeof body.pk_phhd === 'string' ? reimPhotoArea(state).claims[body.pk_phhd] : undefined
+  const claim = typeof body.pk_phhd === 'string' && claimOf(state, body.pk_phhd) ? reimPhotoArea(state).claims[body.pk_phhd] : undefined
   if (!claim) return { code: 1, message: '报销单不存在' }
   const objects = reimPhotoArea(state).objects
   const lists = { 1: namesOf(body.reimPhoto_1), 3: namesOf(body.reimPhoto_3), 4: namesOf(body.reimPhoto_4) }
@@ -33,59 +31,29 @@ function keep(claim: ClaimPhotos, lists: Record<1 | 3 | 4, string[]>, handedIn: 
   }
 }
 
-/** the claim on the member's tab, first, at the step it has now reached */
-function listClaim(state: DemoState, phone: string, body: Record<string, unknown>, claim: ClaimPhotos, cStatus: string, cStatusText: string): void {
-  const pk = claim.phhd.pk_phhd
-  const listed = findClaim(state, pk)
-  if (listed) {
-    addClaim(state, listed.phone, listed.type, { ...listed.claim, cStatus, cStatusText })
-    return
-  }
-  const started = startedClaim(state, pk)
-  const type: ReimTabType = started?.type ?? (body.reimType === 'other' ? 'other' : 'my')
-  const item: ReimHistoryItem = {
-    pk_phhd: pk,
-    cStatus,
-    finish_flag: 0,
-    cStatusText,
-    cXm: started?.cXm ?? claim.phhd.cXm,
-    cSfzh: started?.cSfzh ?? '',
-    creationtime: formatDate(new Date(), 'YYYY-MM-DD HH:mm:ss'),
-    job_type: null,
-    enhanced1: 0,
-    dZYRQ: '',
-    dCYRQ: '',
-    payinfo: null,
-    upgrade_money: '',
-    money_sum: '',
-    series_award_tip: null,
-    reimUser: started?.reimUser ?? {},
-  }
-  addClaim(state, started?.phone ?? phone, type, item)
-}
-
 export function registerReimAddPhoto(router: Router, _ctx: DemoContext): void {
   api(
     router,
     '/reim/addPhoto',
-    (body, c, user) => {
+    (body, c) => {
       const got = listsOf(c.state, body)
       if (!('claim' in got)) return got
       const { claim, lists } = got
       if (claim.entryType !== 'normal') return { code: 1, message: '报销单已提交' }
       keep(claim, lists, true)
-      claim.phhd.cStatus = '银行卡信息待补充'
-      listClaim(c.state, user!.phone, body, claim, '4', '银行卡信息待补充')
+      claim.phhd.cStatus = BANK_WANTED_TEXT
+      listClaim(c.state, claim.phhd.pk_phhd, STATUS.bankWanted, BANK_WANTED_TEXT)
       return { data: { pk_phhd: claim.phhd.pk_phhd, shouldAddInfo: true } }
     },
     { auth: true },
   )
 
-  // a returned claim only lacked photos: the bank card it has stays
+  // a returned claim that only lacked photos keeps its bank card; one whose
+  // card is to be confirmed again goes on to the bank-card step
   api(
     router,
     '/reim/updatePhoto',
-    (body, c, user) => {
+    (body, c) => {
       const got = listsOf(c.state, body)
       if (!('claim' in got)) return got
       const { claim, lists } = got
@@ -93,9 +61,15 @@ export function registerReimAddPhoto(router: Router, _ctx: DemoContext): void {
       keep(claim, lists, true)
       claim.fillImageTypes = []
       claim.reImageTypes = []
-      claim.phhd.cStatus = '资料审核中'
-      listClaim(c.state, user!.phone, body, claim, '2', '资料审核中')
-      return { data: { pk_phhd: claim.phhd.pk_phhd, shouldAddInfo: false } }
+      const pk = claim.phhd.pk_phhd
+      if (claim.shouldAddInfo) {
+        claim.phhd.cStatus = BANK_WANTED_TEXT
+        listClaim(c.state, pk, STATUS.bankWanted, BANK_WANTED_TEXT)
+      } else {
+        claim.phhd.cStatus = IN_REVIEW_TEXT
+        listClaim(c.state, pk, STATUS.inReview, IN_REVIEW_TEXT, RESUBMITTED_STEP)
+      }
+      return { data: { pk_phhd: pk, shouldAddInfo: claim.shouldAddInfo } }
     },
     { auth: true },
   )

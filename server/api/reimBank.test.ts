@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net'
 import { createDemoServer } from '../app'
 import { AESDecodeData, AESEncodeData } from '../../src/utils/AESDecrypt/main'
 import { aesUrlParm, isAesPath } from '../../src/api/aesTable'
-import { HANDED_IN_STEP, REFUSED_MESSAGE } from '../fixtures/reimBank'
+import { REFUSED_MESSAGE } from '../fixtures/reimBank'
+import { HANDED_IN_STEP, RETURNED_CARD_CLAIM } from '../fixtures/reim'
 
 const ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
 const AES = { key: ENV.VITE_AES_KEY, limitMin: 5 }
@@ -50,9 +51,16 @@ async function api(path: string, plain: Record<string, unknown>) {
 }
 const state = async () => (await (await fetch(`${base}/__test/state`)).json()) as any
 
+// claims as the app starts them: the claimant choice, or another family's check
+const startMy = async () => (await api('/reim/saveMyReimUser', { pk_perdsk: 20001 })).data.pk_phhd as string
+const startOther = async (cXm: string, cSfzh: string, pkCorp = '') => (await api('/reim/verifyOtherUser', { cXm, cSfzh, pkCorp })).data.pk_phhd as string
+const startWang = () => startOther('王五', '330102199207080032', 'CORP02')
+const startLi = () => startOther('李四', '330102198503150029')
+const steps = async (pk_phhd: string) => (await api('/reim/paySchedule', { page: 1, pk_phhd })).data.data
+
 describe('/reim/getInfo', () => {
   it('gives the own family a member sheet of three, the OCR flag, the branch flag and a reason that cannot be chosen', async () => {
-    const r = await api('/reim/getInfo', { pk_phhd: 'PHHD1001', reimType: 'my', reim_pk_corp: 'CORP01' })
+    const r = await api('/reim/getInfo', { pk_phhd: await startMy(), reimType: 'my', reim_pk_corp: 'CORP01' })
     expect(r.data).toMatchObject({ needBank: true, bank_ocr_flag: 1, xmTagStyle: 'select', bankUseBranchFlag: 1, perbank: { cXm: '张三', banknum: '' } })
     expect(r.data.homeMember.map((m: { cXm: string }) => m.cXm)).toEqual(['张三', '李梅', '张小明'])
     expect(r.data.homeMember.every((m: { csfzh: string; pk_perdsk: unknown }) => m.csfzh.length === 18 && m.pk_perdsk)).toBe(true)
@@ -62,11 +70,11 @@ describe('/reim/getInfo', () => {
   })
 
   it.each([
-    ['another family: the name typed, one member', 'PHHD1003', { needBank: true, xmTagStyle: 'input', canEditXm: true, perbank: { cXm: '王五' } }, 1],
-    ['李四: no card', 'PHHD1002', { needBank: false }, 0],
-    ['the returned claim: its saved 19-digit card', 'PHHD0901', { perbank: { banknum: '6228480012345678901', bankname: '中国农业银行' }, switchCardholder: { enable: 'true' } }, 3],
-  ])('%s', async (_n, pk_phhd, want, members) => {
-    const r = await api('/reim/getInfo', { pk_phhd })
+    ['another family: the name typed, one member', startWang, { needBank: true, xmTagStyle: 'input', canEditXm: true, perbank: { cXm: '王五' } }, 1],
+    ['李四: no card', startLi, { needBank: false }, 0],
+    ['the returned claim: its saved 19-digit card', async () => RETURNED_CARD_CLAIM, { perbank: { banknum: '6228480012345678901', bankname: '中国农业银行' }, switchCardholder: { enable: 'true' } }, 3],
+  ])('%s', async (_n, claim, want, members) => {
+    const r = await api('/reim/getInfo', { pk_phhd: await claim() })
     expect(r.data).toMatchObject(want)
     expect(r.data.homeMember).toHaveLength(members)
   })
@@ -80,7 +88,7 @@ describe('/reim/getInfo', () => {
 })
 
 describe('/reim/validateBankCard2', () => {
-  const check = (banknum: string) => api('/reim/validateBankCard2', { reimType: 'my', pk_phhd: 'PHHD1001', pk_corp: 'CORP01', cXm: '张三', cSfzh: '330102199001011234', banknum, cMphone: '13800138000', bankname: '示范农商银行' })
+  const check = (banknum: string) => api('/reim/validateBankCard2', { reimType: 'my', pk_phhd: 'PH000001', pk_corp: 'CORP01', cXm: '张三', cSfzh: '330102199001011234', banknum, cMphone: '13800138000', bankname: '示范农商银行' })
 
   it.each([
     ['6217880012345678123', { bankSuccess: true, validSuccess: true }],
@@ -104,36 +112,38 @@ describe('/reim/saveCardholder', () => {
     ['2', 1],
     ['', 1],
   ])('reason "%s": code %i', async (code, want) => {
-    expect((await api('/reim/saveCardholder', { code, pkPhhd: 'PHHD1001' })).code).toBe(want)
+    expect((await api('/reim/saveCardholder', { code, pkPhhd: 'PH000001' })).code).toBe(want)
   })
 })
 
 describe('/reim/saveInfo', () => {
-  const save = (banknum = '6217880012345678123') =>
-    api('/reim/saveInfo', { pk_phhd: 'PHHD1001', cMphone: '13800138000', reimType: 'my', reim_pk_corp: 'CORP01', pkPerdsk: 0, cXm: '张三', banknum, bankname: '示范农商银行' })
+  const save = (pk_phhd: string, banknum = '6217880012345678123') =>
+    api('/reim/saveInfo', { pk_phhd, cMphone: '13800138000', reimType: 'my', reim_pk_corp: 'CORP01', pkPerdsk: 0, cXm: '张三', banknum, bankname: '示范农商银行' })
 
   it('keeps the details and hands the claim in: first on its tab, with a first progress step', async () => {
-    expect((await save()).code).toBe(0)
+    const pk = await startMy()
+    expect((await save(pk)).code).toBe(0)
     const s = await state()
-    expect(s.areas.reimBank.saved.PHHD1001).toMatchObject({ cXm: '张三', banknum: '6217880012345678123', cMphone: '13800138000' })
-    expect(s.areas.reimBank.progress.PHHD1001).toEqual([{ bill_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), bill_mess: HANDED_IN_STEP }])
+    expect(s.areas.reimBank.saved[pk]).toMatchObject({ cXm: '张三', banknum: '6217880012345678123', cMphone: '13800138000' })
+    expect(await steps(pk)).toEqual([{ bill_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), bill_mess: HANDED_IN_STEP }])
     const list = (await api('/reim/history', { reimType: 'my', page: 1 })).data.data
-    expect(list[0]).toMatchObject({ pk_phhd: 'PHHD1001', cXm: '张三', cStatus: '2' })
+    expect(list[0]).toMatchObject({ pk_phhd: pk, cXm: '张三', cStatus: '2' })
   })
 
   it('answers a repeated save like the first, listing the claim once with one step', async () => {
-    const first = await save()
-    const again = await save()
+    const pk = await startMy()
+    const first = await save(pk)
+    const again = await save(pk)
     expect(again).toEqual(first)
-    const s = await state()
-    expect(s.areas.reimBank.progress.PHHD1001).toHaveLength(1)
+    expect(await steps(pk)).toHaveLength(1)
     const list = (await api('/reim/history', { reimType: 'my', page: 1 })).data.data
-    expect(list.filter((c: { pk_phhd: string }) => c.pk_phhd === 'PHHD1001')).toHaveLength(1)
+    expect(list.filter((c: { pk_phhd: string }) => c.pk_phhd === pk)).toHaveLength(1)
   })
 
   it('lists another family\'s claim on its own tab', async () => {
-    await api('/reim/saveInfo', { pk_phhd: 'PHHD1002', cMphone: '13800138000', reimType: 'other', reim_pk_corp: 'CORP02', pkPerdsk: 0 })
+    const pk = await startLi()
+    await api('/reim/saveInfo', { pk_phhd: pk, cMphone: '13800138000', reimType: 'other', reim_pk_corp: 'CORP02', pkPerdsk: 0 })
     const list = (await api('/reim/history', { reimType: 'other', page: 1 })).data.data
-    expect(list[0]).toMatchObject({ pk_phhd: 'PHHD1002', cXm: '李四' })
+    expect(list[0]).toMatchObject({ pk_phhd: pk, cXm: '李四' })
   })
 })

@@ -1,26 +1,21 @@
 // A claim's bank-card step: the form's starting values, the bank check, the
-// holder-change reason and the save that hands the claim in. A handed-in
-// claim is listed first on its tab of the 报销 tab with its first progress step.
+// holder-change reason and the save that hands the claim in (first on its
+// tab of the 报销 tab, with its first progress step).
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoState } from '../state'
 import { api } from './core'
-import { addClaim } from './reim'
-import { startedClaim } from './verify'
+import { claimFor, handIn, type Claim } from './reim'
+import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
 import {
-  BANK_CLAIMS,
   CHANGE_REASONS,
-  HANDED_IN_STEP,
+  PAID_WITHOUT_CARD,
   REFUSED_END,
   REFUSED_MESSAGE,
+  SAVED_CARDS,
   UNVOUCHED_END,
   bankInfo,
   type BankClaim,
 } from '../fixtures/reimBank'
-
-export interface ProgressStep {
-  bill_date: string
-  bill_mess: string
-}
 
 export interface SavedBankInfo {
   cXm: string
@@ -33,60 +28,22 @@ export interface SavedBankInfo {
 export interface ReimBankArea {
   /** claim key -> the details its save kept */
   saved: Record<string, SavedBankInfo>
-  /** claim key -> its processing steps, oldest first */
-  progress: Record<string, ProgressStep[]>
   /** claim key -> the code of the holder-change reason */
   reasons: Record<string, string>
 }
 
-export const reimBankArea = (state: DemoState): ReimBankArea => areaState(state, 'reimBank', () => ({ saved: {}, progress: {}, reasons: {} }))
-
-/** the processing steps of a claim handed in here, oldest first; empty for any other */
-export function progressOf(state: DemoState, pk_phhd: string): ProgressStep[] {
-  return reimBankArea(state).progress[pk_phhd] ?? []
-}
+export const reimBankArea = (state: DemoState): ReimBankArea => areaState(state, 'reimBank', () => ({ saved: {}, reasons: {} }))
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** what this step knows of a claim: seeded, started on this server, or else a new one of the member's own family */
-function claimOf(state: DemoState, pk_phhd: string, phone: string): BankClaim {
-  const seeded = BANK_CLAIMS[pk_phhd]
-  if (seeded) return seeded
-  const started = startedClaim(state, pk_phhd)
-  if (started) {
-    const kind = started.type === 'my' ? 'family' : started.cXm === '李四' ? 'noBank' : 'input'
-    return { type: started.type, kind, cXm: started.cXm, cSfzh: started.cSfzh, reim_pk_corp: started.reimUser.reim_pk_corp }
-  }
-  const m = state.members.find((x) => x.phone === phone)
-  return { type: 'my', kind: 'family', cXm: m?.cXm ?? '', cSfzh: m?.cSfzh ?? '', reim_pk_corp: m?.currentCorp ?? '' }
-}
-
-function handIn(state: DemoState, phone: string, pk_phhd: string, claim: BankClaim): void {
-  addClaim(state, phone, claim.type, {
-    pk_phhd,
-    cStatus: '2',
-    finish_flag: 0,
-    cStatusText: '资料审核中',
-    cXm: claim.cXm,
-    cSfzh: claim.cSfzh,
-    creationtime: now(),
-    job_type: null,
-    enhanced1: 0,
-    dZYRQ: '',
-    dCYRQ: '',
-    payinfo: null,
-    upgrade_money: '',
-    money_sum: '',
-    series_award_tip: null,
-    reimUser: { reim_pk_corp: claim.reim_pk_corp, reim_cXm: claim.cXm },
-  })
-  reimBankArea(state).progress[pk_phhd] = [{ bill_date: now(), bill_mess: HANDED_IN_STEP }]
+/** how this step looks for a claim: by its road, its claimant and a card saved before */
+function formOf(claim: Claim): BankClaim {
+  const { cXm, cSfzh, reimUser } = claim.item
+  const base = { type: claim.type, cXm, cSfzh, reim_pk_corp: reimUser.reim_pk_corp }
+  const savedCard = SAVED_CARDS[claim.pk_phhd]
+  if (claim.type === 'my') return savedCard ? { ...base, kind: 'returned', savedCard } : { ...base, kind: 'family' }
+  if (PAID_WITHOUT_CARD.includes(cSfzh)) return { ...base, kind: 'noBank' }
+  return { ...base, kind: 'input', pk_perdsk: OTHER_PEOPLE.find((o) => o.cSfzh === cSfzh)?.pk_perdsk }
 }
 
 export function registerReimBank(router: Router, _ctx: DemoContext): void {
@@ -96,7 +53,7 @@ export function registerReimBank(router: Router, _ctx: DemoContext): void {
     (body, c, user) => {
       const pk = text(body.pk_phhd)
       if (pk === '') return { code: 1, message: '报销单不存在' }
-      return { data: bankInfo(claimOf(c.state, pk, user!.phone)) }
+      return { data: bankInfo(formOf(claimFor(c.state, pk, user!.phone))) }
     },
     { auth: true },
   )
@@ -137,8 +94,9 @@ export function registerReimBank(router: Router, _ctx: DemoContext): void {
       if (text(body.cMphone) === '') return { code: 1, message: '请输入手机号' }
       const area = reimBankArea(c.state)
       area.saved[pk] = { cXm: text(body.cXm), banknum: text(body.banknum), bankname: text(body.bankname), cMphone: text(body.cMphone), pkPerdsk: body.pkPerdsk }
+      claimFor(c.state, pk, user!.phone)
       // a save repeated after a reply that never reached the phone changes nothing more
-      if (!area.progress[pk]) handIn(c.state, user!.phone, pk, claimOf(c.state, pk, user!.phone))
+      handIn(c.state, pk)
       return { data: { pk_phhd: pk } }
     },
     { auth: true },

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createDemoServer } from '../app'
 import { BUCKET_NAME, CLEAR_CONFIG } from '../fixtures/reimPhoto'
+import { RETURNED_CARD_CLAIM, RETURNED_OTHER_CLAIM } from '../fixtures/reim'
 import { AESDecodeData } from '../../src/utils/AESDecrypt/main'
 import { isAesPath } from '../../src/api/aesTable'
 
@@ -50,10 +51,11 @@ function store(name: string, fields: Record<string, string>, bytes = new Uint8Ar
 
 describe('/reim/showPhoto', () => {
   it('gives a new claim of the own family the single-file way, with the storage on the server own origin', async () => {
-    const r = await api('/reim/showPhoto', { pk_phhd: 'PHHD1001' })
+    const pk = (await api('/reim/saveMyReimUser', { pk_perdsk: 20001 })).data.pk_phhd
+    const r = await api('/reim/showPhoto', { pk_phhd: pk })
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({
-      phhd: { pk_phhd: 'PHHD1001', cPhhd_id: 'BX202405001', cXm: '张三' },
+      phhd: { pk_phhd: pk, cPhhd_id: expect.stringMatching(/^BX\d+$/), cXm: '张三' },
       entryType: 'normal',
       images: { 1: [], 3: [], 4: [] },
       UFileConfig: { bucketName: BUCKET_NAME, bucketUrl: `${base}/ufile/bucket`, tokenServerUrl: `${base}/ufile/token`, nTokenServerUrl: `${base}/ufile/ntoken` },
@@ -64,16 +66,16 @@ describe('/reim/showPhoto', () => {
   })
 
   it('gives the returned claim its fill-in and re-take types, and another family the batch way', async () => {
-    const back = (await api('/reim/showPhoto', { pk_phhd: 'PHHD0901' })).data
+    const back = (await api('/reim/showPhoto', { pk_phhd: RETURNED_CARD_CLAIM })).data
     expect(back).toMatchObject({ entryType: 'waitHandle', fillImageTypes: [3], reImageTypes: [4] })
     expect(back.images[4].map((i: { shouldReUpload: boolean }) => i.shouldReUpload)).toEqual([false, true])
     const photo = await fetch(back.images[1][0].fullPath)
     expect(photo.headers.get('content-type')).toBe('image/jpeg')
-    expect((await api('/reim/showPhoto', { pk_phhd: 'PHHD1002' })).data.uploadControll.uploadWays).toBe(3)
+    expect((await api('/reim/showPhoto', { pk_phhd: RETURNED_OTHER_CLAIM })).data).toMatchObject({ phhd: { cXm: '李四' }, uploadControll: { uploadWays: 3 } })
   })
 
-  it('makes a claim it does not know a new one of the own family', async () => {
-    const r = (await api('/reim/showPhoto', { pk_phhd: 'PHHD-NEW' })).data
+  it.each(['PHHD-NEW', 'constructor', '__proto__'])('makes a claim it does not know (%s) a new one of the own family', async (pk_phhd) => {
+    const r = (await api('/reim/showPhoto', { pk_phhd })).data
     expect(r).toMatchObject({ entryType: 'normal', uploadControll: { uploadWays: 1 } })
     expect(r.phhd.cPhhd_id).toMatch(/^BX\d+$/)
   })
@@ -133,7 +135,7 @@ describe('the token servers and the object store', () => {
   })
 
   it('deletes a photo from the claim lists', async () => {
-    await api('/reim/deletePhoto', { pk_phhd: 'PHHD0901', fileName: 'BX202404017_3_093100_1.jpg', fullPath: '' })
-    expect((await api('/reim/showPhoto', { pk_phhd: 'PHHD0901' })).data.images[3]).toEqual([])
+    await api('/reim/deletePhoto', { pk_phhd: RETURNED_CARD_CLAIM, fileName: 'BX202403017_3_093100_1.jpg', fullPath: '' })
+    expect((await api('/reim/showPhoto', { pk_phhd: RETURNED_CARD_CLAIM })).data.images[3]).toEqual([])
   })
 })

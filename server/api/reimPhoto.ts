@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, DemoReply, DemoRequest, Router } from '../router'
 import { areaState, record, type DemoState } from '../state'
 import { api } from './core'
-import { startedClaim } from './verify'
+import { claimFor, type Claim } from './reim'
 import {
   BUCKET_NAME,
   CLEAR_CONFIG,
@@ -36,14 +36,17 @@ export interface ReimImageRecord {
   shouldReUpload: boolean
 }
 
+/** a claim's photos; the claim itself (claimant, road) is the claims area's */
 export interface ClaimPhotos {
-  phhd: { pk_phhd: string; cPhhd_id: string; cStatus: string; cXm: string }
+  phhd: { pk_phhd: string; cPhhd_id: string; cStatus: string }
   entryType: 'normal' | 'waitHandle'
   uploadWays: UploadWays
   /** names by type; the addresses are made per request, from its origin */
   images: Record<1 | 3 | 4, Array<{ fileName: string; shouldReUpload: boolean }>>
   fillImageTypes: number[]
   reImageTypes: number[]
+  /** a returned claim handed in again goes on to the bank-card step */
+  shouldAddInfo: boolean
 }
 
 export interface StoredObject {
@@ -61,15 +64,16 @@ export interface ReimPhotoArea {
 
 const fileBytes = (file: keyof typeof PHOTO_FILES) => readFileSync(join(IMAGE_DIR, PHOTO_FILES[file]))
 
-function claimOf(seed: SeedClaim): ClaimPhotos {
+function fromSeed(seed: SeedClaim): ClaimPhotos {
   const list = (photos: SeedClaim['images'][1]) => photos.map((p) => ({ fileName: p.fileName, shouldReUpload: p.shouldReUpload === true }))
   return {
-    phhd: { pk_phhd: seed.pk_phhd, cPhhd_id: seed.cPhhd_id, cStatus: seed.cStatus, cXm: seed.cXm },
-    entryType: seed.entryType,
+    phhd: { pk_phhd: seed.pk_phhd, cPhhd_id: seed.cPhhd_id, cStatus: seed.cStatus },
+    entryType: 'waitHandle',
     uploadWays: seed.uploadWays,
     images: { 1: list(seed.images[1]), 3: list(seed.images[3]), 4: list(seed.images[4]) },
     fillImageTypes: [...seed.fillImageTypes],
     reImageTypes: [...seed.reImageTypes],
+    shouldAddInfo: seed.shouldAddInfo,
   }
 }
 
@@ -81,30 +85,32 @@ export function reimPhotoArea(state: DemoState): ReimPhotoArea {
         for (const p of photos) objects[p.fileName] = { bytes: fileBytes(p.file), type: 'image/jpeg' }
       }
     }
-    return { claims: Object.fromEntries(SEED_CLAIMS.map((s) => [s.pk_phhd, claimOf(s)])), tokens: {}, objects, nextClaim: 1 }
+    // keyed by claim keys as they come: no inherited names ("constructor") to find
+    const claims: Record<string, ClaimPhotos> = Object.assign(Object.create(null), Object.fromEntries(SEED_CLAIMS.map((s) => [s.pk_phhd, fromSeed(s)])))
+    return { claims, tokens: {}, objects, nextClaim: 1 }
   })
 }
 
 /**
- * The photo record of a claim, made on first use: a new claim of the road
- * "my" goes the single-file way, one of "other" the batch way. The areas
- * that start claims call this with their new keys.
+ * The photo record of a claim, made on first use: a new claim of the own
+ * family goes the single-file way, one for another family the batch way.
  */
-export function claimPhotos(state: DemoState, pk_phhd: string, start: { cXm?: string; road?: 'my' | 'other' } = {}): ClaimPhotos {
+export function claimPhotos(state: DemoState, claim: Claim): ClaimPhotos {
   const area = reimPhotoArea(state)
-  const known = area.claims[pk_phhd]
+  const known = area.claims[claim.pk_phhd]
   if (known) return known
   const n = area.nextClaim++
-  const claim: ClaimPhotos = {
-    phhd: { pk_phhd, cPhhd_id: `BX2024060${String(n).padStart(2, '0')}`, cStatus: '待上传资料', cXm: start.cXm ?? '' },
+  const photos: ClaimPhotos = {
+    phhd: { pk_phhd: claim.pk_phhd, cPhhd_id: `BX2024060${String(n).padStart(2, '0')}`, cStatus: '待上传资料' },
     entryType: 'normal',
-    uploadWays: start.road === 'other' ? 3 : 1,
+    uploadWays: claim.type === 'other' ? 3 : 1,
     images: { 1: [], 3: [], 4: [] },
     fillImageTypes: [],
     reImageTypes: [],
+    shouldAddInfo: true,
   }
-  area.claims[pk_phhd] = claim
-  return claim
+  area.claims[claim.pk_phhd] = photos
+  return photos
 }
 
 /** the address the app reached us by: the token servers and the store live on it */
@@ -119,12 +125,12 @@ function imageRecord(origin: string, name: string, shouldReUpload = false): Reim
   return { fileName: name, fullPath: full, thumbFullPath: `${full}?thumb=1`, shouldReUpload }
 }
 
-function showPhotoData(claim: ClaimPhotos, origin: string): Record<string, unknown> {
+function showPhotoData(claim: ClaimPhotos, cXm: string, origin: string): Record<string, unknown> {
   const images = Object.fromEntries(
     Object.entries(claim.images).map(([type, list]) => [type, list.map((p) => imageRecord(origin, p.fileName, p.shouldReUpload))]),
   )
   return {
-    phhd: claim.phhd,
+    phhd: { ...claim.phhd, cXm },
     images,
     fillImageTypes: claim.fillImageTypes,
     reImageTypes: claim.reImageTypes,
@@ -237,13 +243,11 @@ export function registerReimPhoto(router: Router, _ctx: DemoContext): void {
   api(
     router,
     '/reim/showPhoto',
-    (body, c, _user, req) => {
+    (body, c, user, req) => {
       const pk = typeof body.pk_phhd === 'string' ? body.pk_phhd : ''
       if (!pk) return { code: 1, message: '报销单不存在' }
-      // a claim started here takes its claimant and its road's way
-      const started = startedClaim(c.state, pk)
-      const claim = claimPhotos(c.state, pk, started ? { cXm: started.cXm, road: started.type } : {})
-      return { data: showPhotoData(claim, originOf(req)) }
+      const claim = claimFor(c.state, pk, user!.phone)
+      return { data: showPhotoData(claimPhotos(c.state, claim), claim.item.cXm, originOf(req)) }
     },
     { auth: true },
   )

@@ -6,8 +6,9 @@ import { fetchGetResult, fetchPaySchedule } from '@/api'
 import { Router, type DemoContext, type DemoReply } from '../router'
 import { seedState } from '../state'
 import { registerCore } from './core'
-import { handInClaim, registerReimResult } from './reimResult'
-import { ENHANCED1_PICTURE_PATH, HANDED_IN_STEP } from '../fixtures/reimResult'
+import { registerReimResult } from './reimResult'
+import { handIn, startClaim } from './reim'
+import { ENHANCED1_PICTURE_PATH, HANDED_IN_STEP, IN_REVIEW_TEXT, NEWEST_CLAIM, RETURNED_MY_CLAIM } from '../fixtures/reim'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
 
@@ -45,11 +46,17 @@ beforeEach(() => {
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data
+
+/** a claim of the own family handed in by a member */
+function handInClaim(pk_phhd: string, phone: string, pk_corp: string, now = new Date()): void {
+  startClaim(ctx.state, { phone, type: 'my', cXm: '周强', cSfzh: '330102199203084562', reimUser: { reim_pk_corp: pk_corp, reim_cXm: '周强' } }, pk_phhd, now)
+  handIn(ctx.state, pk_phhd, now)
+}
 const messages = () => p.recorded.toasts.map((t) => t.title)
 
 describe('claim result on the demo server', () => {
   it('answers the three texts and tips to show, with the upgrade tips in 西岭村 and the village hint for a member of two villages', async () => {
-    const d = dataOf(await fetchGetResult({ pk_phhd: 'PH202505060001', reimType: 'my' }))
+    const d = dataOf(await fetchGetResult({ pk_phhd: NEWEST_CLAIM, reimType: 'my' }))
     expect(d.resultTips).toHaveLength(3)
     expect(d.tips.show).toBe('true')
     expect(d.tips.textData.length).toBeGreaterThan(0)
@@ -60,8 +67,8 @@ describe('claim result on the demo server', () => {
   })
 
   it('has no upgrade tips in 东湖村 and no hint for a member of one village', async () => {
-    expect(dataOf(await fetchGetResult({ pk_phhd: 'PH202503180002', reimType: 'my', phhdStatus: 'waitHandle' })).enhanced1Tips).toBeUndefined()
-    handInClaim(ctx.state, { pk_phhd: 'PH-ONE', phone: '13900139000', reimType: 'my', pk_corp: 'CORP01' })
+    expect(dataOf(await fetchGetResult({ pk_phhd: RETURNED_MY_CLAIM, reimType: 'my', phhdStatus: 'waitHandle' })).enhanced1Tips).toBeUndefined()
+    handInClaim('PH-ONE', '13900139000', 'CORP01')
     p.storage.set('apiToken', ONE_VILLAGE)
     expect(dataOf(await fetchGetResult({ pk_phhd: 'PH-ONE', reimType: 'my' })).showMultipleReimPop).toBe(false)
   })
@@ -70,7 +77,7 @@ describe('claim result on the demo server', () => {
     { name: 'no key', body: { reimType: 'my' }, message: '报销申请编号有误' },
     { name: "another member's key", body: { pk_phhd: 'PH-ONE', reimType: 'my' }, message: '未找到该报销申请' },
   ])('refuses $name', async ({ body, message }) => {
-    handInClaim(ctx.state, { pk_phhd: 'PH-ONE', phone: '13900139000', reimType: 'my', pk_corp: 'CORP01' })
+    handInClaim('PH-ONE', '13900139000', 'CORP01')
     expect(await fetchGetResult(body)).toBeUndefined()
     expect(messages()).toEqual([message])
   })
@@ -85,7 +92,7 @@ describe('claim progress on the demo server', () => {
     const rows = [...dataOf(first).data, ...(await page(2, '')).data]
     expect(rows).toHaveLength(12)
     expect((await page(3, '')).data).toEqual([])
-    expect(rows[0].bill_mess).toBe('报销款已到账，请注意查收')
+    expect(rows[0].bill_mess).toBe('银行处理中，预计3个工作日内到账')
     const linked = rows.filter((r: { enhanced1?: unknown }) => r.enhanced1)
     expect(linked).toEqual([expect.objectContaining({ enhanced1: { enable: 'true', link: `http://${HOST}${ENHANCED1_PICTURE_PATH}`, tips: expect.any(String) } })])
     const svg = (await router.find('GET', ENHANCED1_PICTURE_PATH)!({ method: 'GET', path: ENHANCED1_PICTURE_PATH, query: new URLSearchParams(), headers: {}, body: {}, text: '' }, ctx)) as DemoReply
@@ -93,9 +100,9 @@ describe('claim progress on the demo server', () => {
   })
 
   it('a named key answers that claim; a key not the member’s is refused', async () => {
-    expect((await page(1, 'PH202504200003')).data.map((r: { bill_mess: string }) => r.bill_mess)).toEqual(['村级经办人已受理报销申请', '代报销申请已提交，资料上传成功'])
+    expect((await page(1, 'PH240204')).data.map((r: { bill_mess: string }) => r.bill_mess)).toEqual([IN_REVIEW_TEXT, '村级经办人已受理您的报销申请', '您的报销申请已提交，资料上传成功'])
     p.storage.set('apiToken', ONE_VILLAGE)
-    expect(await fetchPaySchedule({ page: 1, pk_phhd: 'PH202504200003' })).toBeUndefined()
+    expect(await fetchPaySchedule({ page: 1, pk_phhd: 'PH240204' })).toBeUndefined()
     expect(messages()).toEqual(['未找到该报销申请'])
     // and a member without claims has no steps
     expect((await page(1, '')).data).toEqual([])
@@ -103,9 +110,10 @@ describe('claim progress on the demo server', () => {
 
   it('a claim handed in is listed once with its first step and is the newest', async () => {
     const now = new Date(2025, 5, 20, 9, 5, 7)
-    handInClaim(ctx.state, { pk_phhd: 'PH000001', phone: '13800138000', reimType: 'my', pk_corp: 'CORP01' }, now)
-    handInClaim(ctx.state, { pk_phhd: 'PH000001', phone: '13800138000', reimType: 'my', pk_corp: 'CORP01' }, now)
+    const pk = startClaim(ctx.state, { phone: '13800138000', type: 'my', cXm: '张三', cSfzh: '330102199001011234', reimUser: { reim_pk_corp: 'CORP01', reim_cXm: '张三' } }, undefined, now)
+    handIn(ctx.state, pk, now)
+    handIn(ctx.state, pk, now)
     expect((await page(1, '')).data).toEqual([{ bill_date: '2025-06-20 09:05:07', bill_mess: HANDED_IN_STEP }])
-    expect((await page(1, 'PH000001')).data).toHaveLength(1)
+    expect((await page(1, pk)).data).toHaveLength(1)
   })
 })

@@ -3,36 +3,18 @@
 // another family" and "claim for another family". Tests set any reply with
 // a whole-reply override ({code: 0, data: {...}}) to walk the other rows.
 import type { DemoContext, Router } from '../router'
-import { areaState, type DemoMember, type DemoState } from '../state'
+import type { DemoMember, DemoState } from '../state'
 import { api, type ApiHandler, type ApiUser } from './core'
 import { CONFIRM_FAMILIES } from '../fixtures/insureConfirm'
+import { OTHER_PEOPLE, type OtherPerson } from '../fixtures/otherFamilies'
+import { startClaim } from './reim'
+
+export { OTHER_PEOPLE }
 
 export const INSURE_VERIFY_MY = '/insure/verifyMyUser'
 export const INSURE_VERIFY_OTHER = '/insure/verifyOtherUser'
 export const REIM_VERIFY_MY = '/reim/verifyMyUser'
 export const REIM_VERIFY_OTHER = '/reim/verifyOtherUser'
-
-export interface OtherPerson {
-  cXm: string
-  cSfzh: string
-  pk_perdsk: string
-  /** the villages the person is listed in */
-  corps: string[]
-  /** how the joining check answers when the family may not simply join */
-  joining?: 'closed' | 'nameMismatch'
-}
-
-/** families that are not the signed-in member's, found by ID number */
-export const OTHER_PEOPLE: readonly OtherPerson[] = [
-  // one village: joins and claims straight away
-  { cXm: '李四', cSfzh: '330102198503150029', pk_perdsk: 'PD0201', corps: ['CORP02'] },
-  // listed in two villages: the joining road chooses a corp, a claim a village
-  { cXm: '王五', cSfzh: '330102199207080032', pk_perdsk: 'PD0301', corps: ['CORP01', 'CORP02'] },
-  // the family has joined this year already: the joining check says so
-  { cXm: '赵六', cSfzh: '330102197806120033', pk_perdsk: 'PD0401', corps: ['CORP01'], joining: 'closed' },
-  // the village list spells the name otherwise than the household register: no match for joining
-  { cXm: '孙七', cSfzh: '330102196904230047', pk_perdsk: 'PD0501', corps: ['CORP02'], joining: 'nameMismatch' },
-]
 
 export const JOINING_CLOSED = '该家庭本年度已参加，无需重复参加'
 
@@ -53,40 +35,6 @@ function cotypeOf(state: DemoState, pk_corp: string): number | undefined {
 function otherPerson(cSfzh: unknown): OtherPerson | undefined {
   const id = text(cSfzh).toUpperCase()
   return id === '' ? undefined : OTHER_PEOPLE.find((o) => o.cSfzh === id)
-}
-
-/** a claim given its key, before any photo of it has come */
-export interface StartedClaim {
-  pk_phhd: string
-  /** the member who makes it */
-  phone: string
-  /** "my": the own family; "other": on behalf of another family */
-  type: 'my' | 'other'
-  cXm: string
-  cSfzh: string
-  reimUser: { reim_pk_corp: string; reim_cXm: string }
-}
-
-interface VerifyArea {
-  claims: number
-  started: Record<string, StartedClaim>
-}
-
-const verifyArea = (state: DemoState): VerifyArea => areaState(state, 'verify', () => ({ claims: 0, started: {} }))
-
-// a fresh claim key per step that starts a claim (its own count: the
-// received record is kept only in test mode, and only so many)
-export function startClaim(state: DemoState, claim: Omit<StartedClaim, 'pk_phhd'>): string {
-  const area = verifyArea(state)
-  const pk_phhd = `PH${String(++area.claims).padStart(6, '0')}`
-  area.started[pk_phhd] = { ...claim, pk_phhd }
-  return pk_phhd
-}
-
-/** what the photo and bank-card steps know of a claim started on this server */
-export function startedClaim(state: DemoState, pk_phhd: unknown): StartedClaim | undefined {
-  const started = verifyArea(state).started
-  return typeof pk_phhd === 'string' && Object.hasOwn(started, pk_phhd) ? started[pk_phhd] : undefined
 }
 
 function mayJoin(state: DemoState, insureUser: Record<string, unknown>, pk_corp: string) {

@@ -172,7 +172,7 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   const index = view(page, MESSAGE)
   await expect(index.locator('.mes-title')).toHaveText(['系统消息', '活动消息', '报销进程'])
   await expect(index.locator('.mes-row[data-kind="system"] .mes-badge')).toHaveText('2')
-  await expect(index.locator('.mes-row[data-kind="reim"] .mes-sub')).toHaveText('您的报销申请已受理，正在审核')
+  await expect(index.locator('.mes-row[data-kind="reim"] .mes-sub')).toHaveText('银行处理中，预计3个工作日内到账')
   await calmShot(page, 'message-index')
 
   await throttle(page)

@@ -216,7 +216,7 @@ test('the widget takes four photos: the blurred and small ones refused, the HEIC
   const [changed, exifList, tip] = events as Array<[string, any]>
   expect(changed![0]).toBe('changeImages')
   const names = changed![1].images.map((i: { fileName: string }) => i.fileName)
-  expect(names).toEqual([expect.stringMatching(/^BX202405001_1_\d{6}_1\.jpg$/), expect.stringMatching(/^BX202405001_1_\d{6}_2\.jpg$/)])
+  expect(names).toEqual([expect.stringMatching(/^BX202406001_1_\d{6}_1\.jpg$/), expect.stringMatching(/^BX202406001_1_\d{6}_2\.jpg$/)])
   expect(exifList).toEqual(['saveImgExif', names.map((imgName: string) => ({ imgName, hasBeenPS: false }))])
   expect(tip).toEqual(['showPhotoSizeToast', '照片尺寸过小，请靠近资料重新拍摄'])
 
@@ -240,13 +240,13 @@ test('a returned claim: the fill-in cover, and a re-take that replaces the photo
   await page.evaluate(async (t) => {
     const { signIn, mountWidget } = (window as any).photos
     signIn(t)
-    await mountWidget('PHHD0901', 3)
+    await mountWidget('PH240104', 3)
   }, token)
   await expect(page.locator('.umi-fill')).toContainText('点击补拍')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, 'photos-fill-in')
 
-  await page.evaluate(() => (window as any).photos.mountWidget('PHHD0901', 4))
+  await page.evaluate(() => (window as any).photos.mountWidget('PH240104', 4))
   await expect(page.locator('.umi-photo')).toHaveCount(2)
   await expect(page.locator('.umi-retake')).toHaveText('点击重拍')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -256,7 +256,7 @@ test('a returned claim: the fill-in cover, and a re-take that replaces the photo
   await expect(page.locator('.umi-retake')).toHaveCount(0, { timeout: 20000 })
   await expect(page.locator('.umi-photo img')).toHaveCount(2)
   const srcs = await page.locator('.umi-photo img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
-  expect(srcs[0]).toContain('BX202404017_4_093200_1.jpg')
+  expect(srcs[0]).toContain('BX202403017_4_093200_1.jpg')
   // one kept photo: the new one is the second of the section
-  expect(srcs[1]).toMatch(/BX202404017_4_\d{6}_2\.jpg\?thumb=1$/)
+  expect(srcs[1]).toMatch(/BX202403017_4_\d{6}_2\.jpg\?thumb=1$/)
 })

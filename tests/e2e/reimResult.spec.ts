@@ -1,76 +1,33 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot } from './fixtures'
+import { test, expect } from './fixtures'
+import { HOME, MESSAGE, SCHEDULE, calmShot, received, signInBySms, stored, switchToXiling, throttle, view } from './reimRoads'
 
-// The end of the claim road: the progress timeline from the message index,
-// and the result page. The bank-card step that opens the result page is not
-// part of this build, so a home banner leads there with the storage that
-// step leaves behind.
+// The claim progress from the message index: the newest claim's timeline
+// over two pages, with the upgrade plan's standard once the member is in
+// 西岭村.
 
-const HOME = 'pages/index/index'
-const LOGIN = 'pages/login/login/login'
-const MESSAGE = 'pages/message/message'
-const SCHEDULE = 'pages/reim/paySchedule/paySchedule'
-const RESULT = 'pages/reim/addResult/addResult'
-const NEWEST_CLAIM = 'PH202505060001'
+const NEWEST_STEP = '银行处理中，预计3个工作日内到账'
 
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
-  return state.received[path] ?? []
-}
-
-/** what the app keeps under a storage key, as its JSON text */
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hlk:${k}`), key)
-const store = (page: Page, values: Record<string, unknown>) =>
-  page.evaluate((v) => {
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(`hlk:${k}`, JSON.stringify(value))
-  }, values)
-
-/** the loading overlay and animations over, for a clean picture */
-async function calmShot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await shot(page, name)
-}
-
-/** the app-wide tap throttle takes one tap per 1500 ms */
-const throttle = (page: Page) => page.waitForTimeout(1600)
-
-function warnings(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') lines.push(m.text())
-  })
-  return lines
-}
-
-test('the message index opens the newest claim’s timeline over two pages, with the upgrade-plan picture', async ({ page, request, errors }) => {
+test('the message index shows the newest claim’s step and opens its timeline over two pages, with the upgrade-plan picture', async ({ page, request, errors }) => {
   void errors
   await page.goto('/')
-  await view(page, HOME).locator('.top-message').click()
-
   // signed out, the message icon asks for sign-in first and continues to the messages
-  const login = view(page, LOGIN)
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await login.locator('.sms-code-cell').click()
-  await expect(login.locator('.sms-code-cell')).toHaveText(/秒后重发$/, { timeout: 3000 })
-  await login.locator('.code-input').fill('1234')
-  await throttle(page)
-  await login.locator('.c-button').click()
+  await view(page, HOME).locator('.top-message').click()
+  await signInBySms(page)
   const index = view(page, MESSAGE)
-  await expect(index.locator('.mes-row[data-kind="reim"]')).toBeVisible()
+  await expect(index.locator('.mes-row[data-kind="reim"]')).toContainText(NEWEST_STEP)
 
-  // the upgrade plan as the village switch to 西岭村 leaves it
-  await store(page, { enhanced1: true })
+  // the upgrade plan's link shows in 西岭村
+  await page.keyboard.press('Escape')
+  await switchToXiling(page)
+  await throttle(page)
+  await view(page, HOME).locator('.top-message').click()
   await throttle(page)
   await index.locator('.mes-row[data-kind="reim"]').click()
 
   const schedule = view(page, SCHEDULE)
   await expect(page.locator('.nav-bar').filter({ visible: true }).first()).toContainText('报销进程')
   await expect(schedule.locator('.schedule-step')).toHaveCount(10)
-  await expect(schedule.locator('.schedule-mess').first()).toHaveText('报销款已到账，请注意查收')
+  await expect(schedule.locator('.schedule-mess').first()).toHaveText(NEWEST_STEP)
   await calmShot(page, 'reim-schedule-top')
 
   const scroller = page.locator('.page-view:visible .page-scroll')
@@ -100,49 +57,4 @@ test('the message index opens the newest claim’s timeline over two pages, with
   await page.keyboard.press('Escape')
   await expect(index).toBeVisible()
   expect(await stored(page, 'tmp_pk_phhd')).toBeNull()
-})
-
-test('the result page shows its texts and leads to the 报销 tab, also by the back key, with the village hint left', async ({ page, request, errors }) => {
-  void errors
-  const notBuilt = warnings(page)
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await request.post('/__test/override', { data: { path: '/insure/showInsureDialog', reply: { showDialog: false } } })
-  await request.post('/__test/override', {
-    data: { path: '/indexHome', reply: { topBanner: [{ filepaths: '/demo-img/home/banner-top-2.svg', link_type: 'page', full_url: `/pages/reim/addResult/addResult?pk_phhd=${NEWEST_CLAIM}` }] } },
-  })
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
-  await page.goto('/')
-  await expect(view(page, HOME)).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-
-  // what the claim road leaves for the result page, in a village with the upgrade plan
-  await store(page, { reimType: 'my', reimUser: { reim_cXm: '张三', reim_pk_corp: 'CORP02' }, phhdStatus: 'normal', enhanced1: true })
-  await view(page, HOME).locator('.top-banner .banner-slide').first().click()
-
-  const result = view(page, RESULT)
-  await expect(result.locator('.add-result-title')).toHaveText('提交成功')
-  await expect(result.locator('.add-result-message')).toHaveText('您的报销申请已提交，请耐心等待审核')
-  await expect(result.locator('.add-result-grey')).toHaveText('审核结果将以短信通知，也可在报销进程中查看')
-  await expect(result.locator('.add-result-tips .text-line')).toHaveCount(4)
-  await expect(result.locator('.add-result-enhanced')).toContainText('增强版1号')
-  await expect(result.locator('.add-result-blank')).toHaveCount(0)
-  expect((await received(request, '/reim/getResult')).map((r) => r.body)).toEqual([
-    expect.objectContaining({ pk_phhd: NEWEST_CLAIM, reimType: 'my', phhdStatus: 'normal' }),
-  ])
-  // the claim's own state ends here; the hint waits for the tab
-  await expect.poll(() => stored(page, 'reimType')).toBeNull()
-  expect(await stored(page, 'reimUser')).toBeNull()
-  expect(await stored(page, 'showMultipleReimPop')).toBe('true')
-  await calmShot(page, 'reim-result')
-
-  // the back key leads to the tab as the button does, and the page does not go back
-  const toTab = () => notBuilt.filter((w) => w.includes('the page pages/reim/history/history is not built yet')).length
-  await throttle(page)
-  await page.keyboard.press('Escape')
-  await expect.poll(toTab).toBe(1)
-  await expect(result).toBeVisible()
-  await throttle(page)
-  await result.locator('#toReimHistory').click()
-  await expect.poll(toTab).toBe(2)
-  expect(await stored(page, 'showMultipleReimPop')).toBe('true')
 })
