@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform, type NavRecord } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
 import { fetchReimVerifyMyUser, fetchReimVerifyOtherUser, fetchVerifyMyUser, fetchVerifyOtherUser } from '@/api'
 import { useHandleInsureVerifyResult } from '@/pages/insure/mixins/handleInsureVerifyResult'
 import { useHandleReimVerifyResult } from '@/composables/handleReimVerifyResult'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
+import { Router, type DemoContext } from '../router'
+import { demoContext, signIn, wire } from '../testing'
 import { registerCore } from './core'
 import { JOINING_CLOSED, OTHER_PEOPLE, registerVerify } from './verify'
 
@@ -26,20 +25,12 @@ beforeEach(() => {
   p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
   setPlatform(p)
   setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = ctx.state.members[0]!.phone
-  p.storage.set('apiToken', TOKEN)
+  ctx = demoContext()
+  signIn(p, ctx, TOKEN, ctx.state.members[0]!.phone)
   router = new Router()
   registerCore(router, ctx)
   registerVerify(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  wire(p, router, ctx)
   insurePopup.mockReset()
   reimPopup.mockReset()
 })
