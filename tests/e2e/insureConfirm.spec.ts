@@ -63,7 +63,7 @@ test('a confirm-only family confirms, corrects a name and takes its certificate'
   await page.locator(HOME).locator('.brand-banner').click()
 
   const cert = page.locator(CERT)
-  await expect(cert.locator('.confirm-head-text')).toHaveText('参加凭证')
+  await expect(cert.locator('.result-head-text')).toHaveText('参加凭证')
   await expect(cert.locator('.cert-title')).toHaveText('禾邻康2025年度参加确认凭证')
   await expect(cert.locator('.cert-row:not(.cert-head) > span:first-child')).toHaveText(['刘洋', '陈晶', '刘建军'])
   await expect(cert.locator('.cert-date')).toHaveCount(0)
