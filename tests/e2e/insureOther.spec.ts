@@ -80,7 +80,7 @@ test('joining for another family: no match for 孙七, then 李四 may join and 
   await settled(page)
   await shot(page, 'other-person-check-dialog')
   await check.locator('.dialog-btn', { hasText: '确认' }).click()
-  const note = page.locator('.note-dialog')
+  const note = page.locator('.not-found-dialog')
   await expect(note).toBeVisible()
   await expect(note).toContainText('未查询到您的信息，请带好户口簿')
   await expect(check).toBeHidden()
