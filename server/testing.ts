@@ -1,9 +1,11 @@
 // The demo server's routes under test: the app's own request layer on the
 // memory platform talks to them over a memory wire, so enciphered fields and
 // replies go as they would over the network.
+import { createPinia, setActivePinia } from 'pinia'
 import { AES_KEY, LIMIT_MIN } from '@/app/settings'
-import type { MemoryPlatform } from '@/platform'
-import type { DemoContext, DemoReply, Router } from './router'
+import { createMemoryPlatform, setPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform'
+import { registerCore } from './api/core'
+import { Router, type DemoContext, type DemoReply } from './router'
 import { seedState } from './state'
 
 export const DEMO_PHONE = '13800138000'
@@ -50,4 +52,31 @@ export function wire(p: MemoryPlatform, router: Router, ctx: DemoContext, option
     options.onReply?.(r)
     return { statusCode: r.status ?? 200, data: r.json, header: {} }
   }
+}
+
+export interface DemoWire {
+  p: MemoryPlatform
+  ctx: DemoContext
+  router: Router
+}
+
+/**
+ * The app on a fresh memory phone with a fresh store, signed in with `token`,
+ * talking to a freshly seeded server of the core and the given areas' routes.
+ */
+export function connectDemo(
+  token: string,
+  areas: Array<(router: Router, ctx: DemoContext) => void>,
+  options: { platform?: MemoryPlatformOptions } = {},
+): DemoWire {
+  const p = createMemoryPlatform(options.platform)
+  setPlatform(p)
+  setActivePinia(createPinia())
+  const ctx = demoContext()
+  signIn(p, ctx, token)
+  const router = new Router()
+  registerCore(router, ctx)
+  for (const register of areas) register(router, ctx)
+  wire(p, router, ctx)
+  return { p, ctx, router }
 }

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { type MemoryPlatform } from '@/platform'
 import { fetchEnhanced1Publicity, fetchHistory, fetchMyHomeState, fetchRecentPerson } from '@/api'
-import { Router, type DemoContext } from '../router'
-import { demoContext, signIn, wire } from '../testing'
-import { registerCore } from './core'
+import type { DemoContext } from '../router'
+import { connectDemo } from '../testing'
 import { addJoinedYear, registerInsure } from './insure'
 import { seedJoinedYears } from '../fixtures/insure'
 
@@ -16,15 +14,7 @@ let ctx: DemoContext
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = demoContext()
-  signIn(p, ctx, TOKEN)
-  const router = new Router()
-  registerCore(router, ctx)
-  registerInsure(router, ctx)
-  wire(p, router, ctx)
+  ;({ p, ctx } = connectDemo(TOKEN, [registerInsure]))
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { type MemoryPlatform } from '@/platform'
 import { fetchBelongCorp, fetchGetICBCWXpay, fetchLinkUrl, fetchSaveInsureCorp } from '@/api'
 import { parsePaySign } from '@/pages/icbcWxPay/paySign'
-import { Router, type DemoContext } from '../router'
-import { demoContext, signIn, wire } from '../testing'
-import { registerCore, type ApiArrival } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo } from '../testing'
+import type { ApiArrival } from './core'
 import { registerInsureOther } from './insureOther'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
@@ -18,15 +17,7 @@ let router: Router
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = demoContext()
-  signIn(p, ctx, TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsureOther(router, ctx)
-  wire(p, router, ctx)
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsureOther]))
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { type MemoryPlatform } from '@/platform'
 import { fetchConfirmPay, fetchInsureVoucherDetail, fetchPayInfo, fetchPayParam, fetchQueryOrder } from '@/api'
-import { Router, type DemoContext } from '../router'
-import { demoContext, serve, signIn, wire } from '../testing'
-import { registerCore } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo, serve } from '../testing'
 import { joinedYears, registerInsurePay } from './insurePay'
 import { joinedYears as tabYears } from './insure'
 
@@ -17,14 +16,7 @@ let router: Router
 
 // the app's own wrappers over a memory wire, so the enciphered fields and replies go as they would
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  ctx = demoContext()
-  signIn(p, ctx, TOKEN, ctx.state.members[0]!.phone)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsurePay(router, ctx)
-  wire(p, router, ctx)
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsurePay]))
 })
 
 const data = (r: unknown) => (r as { data: Record<string, any> }).data

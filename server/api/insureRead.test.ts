@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import { type MemoryPlatform } from '@/platform'
 import * as api from '@/api'
 import { Router, type DemoContext, type DemoReply } from '../router'
-import { demoContext, signIn, wire } from '../testing'
-import { registerCore } from './core'
+import { connectDemo } from '../testing'
 import { confirmedFamily, registerInsureRead } from './insureRead'
 import { READ_MEDIA_BASE } from '../fixtures/insureRead'
 
@@ -22,15 +20,7 @@ let router: Router
 
 // the app's own requests, enciphered, over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = demoContext()
-  signIn(p, ctx, TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsureRead(router, ctx)
-  wire(p, router, ctx)
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsureRead]))
 })
 
 type Data = Record<string, any>

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform, type NavRecord } from '@/platform'
+import { type MemoryPlatform, type NavRecord } from '@/platform'
 import { fetchReimVerifyMyUser, fetchReimVerifyOtherUser, fetchVerifyMyUser, fetchVerifyOtherUser } from '@/api'
 import { useHandleInsureVerifyResult } from '@/pages/insure/mixins/handleInsureVerifyResult'
 import { useHandleReimVerifyResult } from '@/composables/handleReimVerifyResult'
-import { Router, type DemoContext } from '../router'
-import { demoContext, signIn, wire } from '../testing'
-import { registerCore } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo } from '../testing'
 import { JOINING_CLOSED, OTHER_PEOPLE, registerVerify } from './verify'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
@@ -22,15 +20,7 @@ const reimPopup = vi.fn()
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = demoContext()
-  signIn(p, ctx, TOKEN, ctx.state.members[0]!.phone)
-  router = new Router()
-  registerCore(router, ctx)
-  registerVerify(router, ctx)
-  wire(p, router, ctx)
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerVerify], { platform: { pages: {}, onlyGivenPages: true } }))
   insurePopup.mockReset()
   reimPopup.mockReset()
 })
