@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
 import { upload, type NewUploadConfig } from './fileUpload'
 import { mimeTypeOf, isSendableAddress } from './storageCommon'
-import { BUCKET_URL, TOKEN_URL, fakeStorage, type FakeStorage } from './testStorage'
+import { BUCKET_URL, TOKEN_URL, fakeStorageOn, type FakeStorage } from './testStorage'
 
 let p: MemoryPlatform
 let store: FakeStorage
 beforeEach(() => {
   p = createMemoryPlatform()
   setPlatform(p)
-  store = fakeStorage()
-  p.script.http = (req) => store.handle(req)
+  store = fakeStorageOn(p)
   p.storage.set('apiToken', 'SIGNED-IN')
 })
 
