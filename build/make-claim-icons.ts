@@ -1,8 +1,8 @@
 // Draws the claim dialogs' small pictures (our own artwork) as PNG files.
 // Run: npx tsx build/make-claim-icons.ts   (needs Chromium; see README)
 import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { writePictures } from './pictures.ts'
 
 const GREEN = '#24B247'
 
@@ -18,11 +18,6 @@ const icons: Record<string, string> = {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })
-const page = await browser.newPage({ viewport: { width: 60, height: 60 } })
-for (const [name, svg] of Object.entries(icons)) {
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">${svg}</svg></body></html>`,
-  )
-  writeFileSync(`src/static/image/${name}.png`, await page.screenshot({ omitBackground: true }))
-}
+const page = await browser.newPage()
+await writePictures(page, Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name, { width: 60, height: 60, svg }])))
 await browser.close()

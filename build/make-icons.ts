@@ -4,6 +4,7 @@
 import { chromium } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { writePictures } from './pictures.ts'
 
 const GREY = '#999999'
 const GREEN = '#22b04c'
@@ -57,14 +58,10 @@ await card.setContent(`<html><body style="margin:0">${UPDATE_CARD}</body></html>
 writeFileSync('src/static/image/app_update_dialog.png', await card.screenshot())
 await card.close()
 
-const page = await browser.newPage({ viewport: { width: 48, height: 48 } })
-for (const [name, draw] of Object.entries(shapes)) {
-  for (const [suffix, colour] of [['', GREY], ['_light', GREEN]]) {
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour)}</svg></body></html>`,
-    )
-    const png = await page.screenshot({ omitBackground: true })
-    writeFileSync(`src/static/image/new_tab_${name}${suffix}.png`, png)
-  }
-}
+// each tab icon grey, and green for the chosen tab
+const icons = Object.entries(shapes).flatMap(([name, draw]) =>
+  [['', GREY], ['_light', GREEN]].map(([suffix, colour]) => [`new_tab_${name}${suffix}`, { width: 48, height: 48, svg: draw(colour) }]),
+)
+const page = await browser.newPage()
+await writePictures(page, Object.fromEntries(icons))
 await browser.close()

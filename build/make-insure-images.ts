@@ -2,16 +2,10 @@
 // as PNG files at twice their layout size.
 // Run: npx tsx build/make-insure-images.ts   (needs Chromium; see README)
 import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { writePictures, type Picture } from './pictures.ts'
 
 const GREEN = '#22b04c'
-
-interface Picture {
-  width: number
-  height: number
-  svg: string
-}
 
 const pictures: Record<string, Picture> = {
   // the tick of a done step, white on the step's green circle
@@ -74,11 +68,5 @@ const pictures: Record<string, Picture> = {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [name, p] of Object.entries(pictures)) {
-  await page.setViewportSize({ width: p.width, height: p.height })
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg></body></html>`,
-  )
-  writeFileSync(`src/static/image/${name}.png`, await page.screenshot({ omitBackground: true }))
-}
+await writePictures(page, pictures)
 await browser.close()

@@ -5,14 +5,9 @@
 import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { writePictures, type Picture } from './pictures.ts'
 
 const GREEN = '#24b247'
-
-interface Picture {
-  width: number
-  height: number
-  svg: string
-}
 
 const pictures: Record<string, Picture> = {
   // the ground of the tips above a letter: a pale card with a loudspeaker
@@ -88,13 +83,7 @@ const RECORD_VIDEO = `(async () => {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [name, p] of Object.entries(pictures)) {
-  await page.setViewportSize({ width: p.width, height: p.height })
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg></body></html>`,
-  )
-  writeFileSync(`src/static/image/${name}.png`, await page.screenshot({ omitBackground: true }))
-}
+await writePictures(page, pictures)
 await page.setContent('<canvas id="c" width="320" height="180"></canvas>')
 const video = (await page.evaluate(RECORD_VIDEO)) as string
 mkdirSync('server/fixtures/media', { recursive: true })

@@ -2,13 +2,13 @@
 // writes them as PNG files at twice their layout size.
 // Run: npx tsx build/make-pay-images.ts   (needs Chromium; see README)
 import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { writePictures, type Picture } from './pictures.ts'
 
 const GREEN = '#22b04c'
 const RED = '#e8382f'
 
-const pictures: Record<string, { width: number; height: number; svg: string }> = {
+const pictures: Record<string, Picture> = {
   // the page's own back button over a coloured header
   'cj-fh': {
     width: 128,
@@ -49,11 +49,5 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [name, p] of Object.entries(pictures)) {
-  await page.setViewportSize({ width: p.width, height: p.height })
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg></body></html>`,
-  )
-  writeFileSync(`src/static/image/${name}.png`, await page.screenshot({ omitBackground: true }))
-}
+await writePictures(page, pictures)
 await browser.close()

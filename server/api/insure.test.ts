@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import { fetchEnhanced1Publicity, fetchHistory, fetchMyHomeState, fetchRecentPerson } from '@/api'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import type { DemoContext } from '../router'
+import { connectDemo } from '../testing'
 import { addJoinedYear, registerInsure } from './insure'
 import { seedJoinedYears } from '../fixtures/insure'
 
@@ -17,23 +14,7 @@ let ctx: DemoContext
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = '13800138000'
-  p.storage.set('apiToken', TOKEN)
-  const router = new Router()
-  registerCore(router, ctx)
-  registerInsure(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx } = connectDemo(TOKEN, [registerInsure]))
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data

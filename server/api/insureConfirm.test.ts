@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
 import {
   fetchConfirmApplyUser,
   fetchConfirmPay,
@@ -11,8 +10,8 @@ import {
   fetchVerifyMyUser,
   fetchWaitApplyUser,
 } from '@/api'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
+import { Router, type DemoContext } from '../router'
+import { demoContext, signIn, wire } from '../testing'
 import { LOGIN_MEMBERS } from '../fixtures/login'
 import { registerCore } from './core'
 import { registerVerify } from './verify'
@@ -27,19 +26,6 @@ let p: MemoryPlatform
 let ctx: DemoContext
 let router: Router
 
-async function serve(method: string, path: string, body: unknown): Promise<DemoReply> {
-  const handler = router.find(method, path)
-  if (!handler) return { status: 404 }
-  const headers = { authorization: `Bearer ${p.storage.get('apiToken')}`, 'content-type': 'application/json' }
-  const text = JSON.stringify(body ?? {})
-  return handler({ method, path, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)
-}
-
-function signIn(phone: string): void {
-  ctx.state.tokens[`tok-${phone}`] = phone
-  p.storage.set('apiToken', `tok-${phone}`)
-}
-
 function setUp(register: (r: Router) => void = () => {}): void {
   router = new Router()
   registerCore(router, ctx)
@@ -48,19 +34,18 @@ function setUp(register: (r: Router) => void = () => {}): void {
   registerInsurePay(router, ctx)
   register(router)
   registerInsureConfirm(router, ctx)
+  wire(p, router, ctx)
 }
+
+const signInAs = (phone: string) => signIn(p, ctx, `tok-${phone}`, phone)
 
 beforeEach(() => {
   p = createMemoryPlatform()
   setPlatform(p)
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
+  ctx = demoContext()
   ctx.state.members.push(structuredClone(LOGIN_MEMBERS.find((m) => m.phone === '13800138003')!))
-  signIn('13800138003')
+  signInAs('13800138003')
   setUp()
-  p.script.http = async (req) => {
-    const r = await serve(req.method ?? 'POST', req.url, req.data)
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
 })
 
 const data = (r: unknown) => (r as { data: Record<string, any> }).data
@@ -132,7 +117,7 @@ describe('the confirm-only family on the demo server', () => {
   })
 
   it('a family that pays is not confirmed, and sees no certificate to take', async () => {
-    signIn('13800138000')
+    signInAs('13800138000')
     expect(data(await fetchVerifyMyUser()).homeCanConfirm).toBe(false)
     expect(await fetchInsureConfirm(ZHANG)).toBeUndefined()
     expect(lastToast()).toBe('您的家庭无需确认参加，请交费参加')
@@ -144,7 +129,7 @@ describe('the confirm-only family on the demo server', () => {
     const served: string[] = []
     setUp((r) => r.post('/api/insure/waitApplyUser', () => (served.push('family check'), { json: { code: 0, message: '', data: null } })))
     expect(data(await fetchWaitApplyUser({ insureType: 'my' })).perlist).toHaveLength(3)
-    signIn('13800138000')
+    signInAs('13800138000')
     await fetchWaitApplyUser({ insureType: 'my' })
     expect(served).toEqual(['family check'])
   })

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import { fetchBelongCorp, fetchGetICBCWXpay, fetchLinkUrl, fetchSaveInsureCorp } from '@/api'
 import { parsePaySign } from '@/pages/icbcWxPay/paySign'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore, type ApiArrival } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo } from '../testing'
+import type { ApiArrival } from './core'
 import { registerInsureOther } from './insureOther'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
@@ -19,23 +17,7 @@ let router: Router
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = '13800138000'
-  p.storage.set('apiToken', TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsureOther(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsureOther]))
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data

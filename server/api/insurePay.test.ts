@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import { fetchConfirmPay, fetchInsureVoucherDetail, fetchPayInfo, fetchPayParam, fetchQueryOrder } from '@/api'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo, serve } from '../testing'
 import { joinedYears, registerInsurePay } from './insurePay'
 import { joinedYears as tabYears } from './insure'
 
@@ -16,32 +14,13 @@ let p: MemoryPlatform
 let ctx: DemoContext
 let router: Router
 
-async function serve(method: string, path: string, body: unknown): Promise<DemoReply> {
-  const handler = router.find(method, path)
-  if (!handler) return { status: 404 }
-  const headers = { authorization: `Bearer ${p.storage.get('apiToken')}`, 'content-type': 'application/json' }
-  const text = JSON.stringify(body ?? {})
-  return handler({ method, path, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)
-}
-
 // the app's own wrappers over a memory wire, so the enciphered fields and replies go as they would
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = ctx.state.members[0]!.phone
-  p.storage.set('apiToken', TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsurePay(router, ctx)
-  p.script.http = async (req) => {
-    const r = await serve(req.method ?? 'POST', req.url, req.data)
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsurePay]))
 })
 
 const data = (r: unknown) => (r as { data: Record<string, any> }).data
-const provider = (outTradeNo: string, prepayId: string) => serve('POST', '/__pay', { outTradeNo, prepayId, paymentCode: 'wxpay' })
+const provider = (outTradeNo: string, prepayId: string) => serve(router, ctx, 'POST', '/__pay', { outTradeNo, prepayId, paymentCode: 'wxpay' })
 
 describe('paying for a joining on the demo server', () => {
   it('prices the family, takes a payment through the stand-in provider, and then knows the year as joined', async () => {

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import * as api from '@/api'
 import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import { connectDemo } from '../testing'
 import { confirmedFamily, registerInsureRead } from './insureRead'
 import { READ_MEDIA_BASE } from '../fixtures/insureRead'
 
@@ -23,23 +20,7 @@ let router: Router
 
 // the app's own requests, enciphered, over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = '13800138000'
-  p.storage.set('apiToken', TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerInsureRead(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerInsureRead]))
 })
 
 type Data = Record<string, any>

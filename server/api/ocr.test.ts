@@ -1,30 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createDemoServer } from '../app'
+import { listenForTests } from '../listening'
 import { DEMO_CARD } from '../fixtures/ocr'
 import { OCR_PATH } from './ocr'
 
 const picture = (name: string) => readFileSync(join(import.meta.dirname, '..', 'fixtures', 'images', name))
-let base = ''
-let close: () => void = () => {}
-
-beforeAll(async () => {
-  const { server } = createDemoServer({ testMode: false, distDir: mkdtempSync(join(tmpdir(), 'hlk-dist-')), env: {} })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  close = () => server.close()
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => close())
+const server = listenForTests({ testMode: false })
 
 async function recognise(bytes: Uint8Array, field = 'image') {
   const form = new FormData()
   form.append('note', 'name="image"')
   form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'card.png')
-  const res = await fetch(base + OCR_PATH, { method: 'POST', body: form })
+  const res = await fetch(server.base + OCR_PATH, { method: 'POST', body: form })
   return { status: res.status, record: await res.json() }
 }
 
@@ -44,7 +33,7 @@ describe('the stand-in recogniser', () => {
 
   it('a post without a photo is refused', async () => {
     expect((await recognise(picture(DEMO_CARD.picture), 'other')).status).toBe(400)
-    const res = await fetch(base + OCR_PATH, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+    const res = await fetch(server.base + OCR_PATH, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
     expect(res.status).toBe(400)
   })
 })

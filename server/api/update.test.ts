@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
 import { useStore } from '@/app/store'
 import { checkAppUpdate, onCheckAppUpdate, TEXT_UPDATE_FAILED } from '@/utils/updateApp'
 import { Router, type DemoContext, type DemoRequest } from '../router'
-import { seedState } from '../state'
+import { demoContext, wire } from '../testing'
 import type { ApiArrival } from './core'
 import { checkUpdate, CHECK_APP_UPDATE, CHECK_UPDATE, registerUpdate, TEXT_NO_UPDATE } from './update'
 
@@ -14,20 +13,13 @@ let p: MemoryPlatform
 
 // the app's request layer talks to the demo server's router, ciphers and all
 beforeEach(() => {
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
+  ctx = demoContext()
   const router = new Router()
   registerUpdate(router, ctx)
   p = createMemoryPlatform({ system: { deviceBrand: 'xiaomi' } })
   setPlatform(p)
   setActivePinia(createPinia())
-  p.script.http = async (req) => {
-    const path = req.url.split('?')[0]
-    const handler = router.find(req.method ?? 'POST', path)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const demoReq: DemoRequest = { method: 'POST', path, query: new URLSearchParams(), headers: {}, body: req.data, text: JSON.stringify(req.data) }
-    const reply = await handler(demoReq, ctx)
-    return { statusCode: reply.status ?? 200, data: reply.json, header: {} }
-  }
+  wire(p, router, ctx)
 })
 
 describe('the demo update endpoints', () => {

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform, type NavRecord } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform, type NavRecord } from '@/platform'
 import { fetchReimVerifyMyUser, fetchReimVerifyOtherUser, fetchVerifyMyUser, fetchVerifyOtherUser } from '@/api'
 import { useHandleInsureVerifyResult } from '@/pages/insure/mixins/handleInsureVerifyResult'
 import { useHandleReimVerifyResult } from '@/composables/handleReimVerifyResult'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import type { DemoContext, Router } from '../router'
+import { connectDemo } from '../testing'
 import { JOINING_CLOSED, OTHER_PEOPLE, registerVerify } from './verify'
 
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
@@ -23,23 +20,7 @@ const reimPopup = vi.fn()
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = ctx.state.members[0]!.phone
-  p.storage.set('apiToken', TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerVerify(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerVerify], { platform: { pages: {}, onlyGivenPages: true } }))
   insurePopup.mockReset()
   reimPopup.mockReset()
 })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { App as VueApp } from 'vue'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
-import { testRoutes, testTabBar } from '@/platform/testRoutes'
+import { testBrowserSettings } from '@/platform/testRoutes'
 import { createApp } from './index'
 
 let app: VueApp | undefined
@@ -30,19 +30,7 @@ function browser() {
 }
 
 it('mounts the toast layer only when a toast is first asked for, and that toast still closes after its time', async () => {
-  const p = createBrowserPlatform({
-    routes: testRoutes,
-    tabBar: testTabBar,
-    resolve: () => undefined,
-    appid: 'A',
-    appName: 'App',
-    version: '1.0.0',
-    versionCode: 100,
-    deviceBrand: 'demo',
-    deviceModel: 'Phone',
-    platform: 'android',
-    osVersion: '13',
-  })
+  const p = createBrowserPlatform(testBrowserSettings)
   setPlatform(p)
   document.body.innerHTML = '<div id="app"></div>'
   app = createApp().app

@@ -5,7 +5,7 @@ import { closeToast } from 'vant'
 import { createBrowserPlatform, type BrowserPlatform } from './browser'
 import { createMemoryPlatform } from './memory'
 import { outgoingHeaders } from './headers'
-import { testRoutes, testTabBar } from './testRoutes'
+import { testBrowserSettings } from './testRoutes'
 import BrowserOverlays from './shell/BrowserOverlays.vue'
 
 function browser(): BrowserPlatform {
@@ -102,19 +102,7 @@ describe('the screen size', () => {
         disconnect() {}
       },
     )
-    const p = createBrowserPlatform({
-      routes: testRoutes,
-      tabBar: testTabBar,
-      resolve: () => undefined,
-      appid: 'A',
-      appName: 'App',
-      version: '1.0.0',
-      versionCode: 100,
-      deviceBrand: 'demo',
-      deviceModel: 'Phone',
-      platform: 'android',
-      osVersion: '13',
-    })
+    const p = createBrowserPlatform(testBrowserSettings)
     document.body.innerHTML = '<div id="phone-screen"></div>'
     const screen = document.getElementById('phone-screen')!
     let width = 375

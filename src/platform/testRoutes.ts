@@ -1,4 +1,5 @@
 // Page tables for tests of the page stack and its users.
+import type { BrowserSettings } from './browser'
 import type { PageRoute, TabBarConfig } from './types'
 
 const bar = (titleText: string) => ({ titleText })
@@ -25,3 +26,17 @@ export const testTabBar: TabBarConfig = {
   ],
 }
 
+/** the browser platform over these pages, on a phone of the demo brand */
+export const testBrowserSettings: BrowserSettings = {
+  routes: testRoutes,
+  tabBar: testTabBar,
+  resolve: () => undefined,
+  appid: 'A',
+  appName: 'App',
+  version: '1.0.0',
+  versionCode: 100,
+  deviceBrand: 'demo',
+  deviceModel: 'Phone',
+  platform: 'android',
+  osVersion: '13',
+}

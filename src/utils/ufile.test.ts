@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import type { MemoryPlatform } from '@/platform'
 import { UCloudUFile, type BatchItem } from './ufile'
-import { BUCKET_URL, PLAIN_TOKEN_URL, fakeStorage, type FakeStorage } from './fileUpload/testStorage'
+import { BUCKET_URL, PLAIN_TOKEN_URL, phoneWithStorage, type FakeStorage } from './fileUpload/testStorage'
 
 let p: MemoryPlatform
 let store: FakeStorage
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  store = fakeStorage()
-  p.script.http = (req) => store.handle(req)
-  p.storage.set('apiToken', 'SIGNED-IN')
+  ;({ p, store } = phoneWithStorage())
 })
 
 const client = (bucketUrl = BUCKET_URL, prefix = '') => new UCloudUFile('claims', bucketUrl, PLAIN_TOKEN_URL, prefix)

@@ -1,21 +1,12 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
+import type { Locator, Request } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { override, signInByToken, view } from './helpers'
 
 // The frame as it meets the network and the server's content: what leaves
 // the browser, and what server HTML may draw.
 
 const HOME = 'pages/index/index'
 const FAQ = 'pages/help/faq/faq'
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-
-async function override(request: APIRequestContext, path: string, reply: unknown): Promise<void> {
-  await request.post('/__test/override', { data: { path, reply } })
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
-}
 
 /** true when a tap on the middle of `target` reaches it */
 const onTop = (target: Locator) =>
@@ -73,7 +64,7 @@ test('a call the browser sends to another origin carries no token and no device 
   const script = `params.request('/\\\\${other}/elsewhere', { a: 1 }, false, true)`
   await override(request, '/insure/showInsureDialog', { showDialog: false })
   await override(request, '/checkUpdate', { version: '999', apiFunc: { use: true, key: 'go', str: JSON.stringify({ go: script }) } })
-  await signIn(page, request)
+  await signInByToken(page, request)
 
   const arrived: Array<{ headers: Record<string, string>; body: Record<string, unknown> }> = []
   await page.route(

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, shot } from './fixtures'
+import { test, expect } from './fixtures'
+import { calmShot, override, received, signInByToken, throttle, view } from './helpers'
 
 // Help, questions, messages and the information disclosure, signed in as the
 // demo member, walked from the home page: its second top banner opens the
@@ -17,33 +18,10 @@ const ACTIVE = 'pages/message/mesActive/mesActive'
 const DETAIL = 'pages/message/mesDetail/mesDetail'
 const ANNOUNCE = 'pages/announce/announce'
 
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = (await (await request.post('/__test/help/signin', { data: {} })).json()) as { token: string }
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
-}
-
-async function override(request: APIRequestContext, path: string, reply: unknown): Promise<void> {
-  await request.post('/__test/override', { data: { path, reply } })
-}
-
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
-  return state.received[path] ?? []
-}
-
-/** the loading overlay and animations over, for a clean picture */
-async function calmShot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await shot(page, name)
-}
-
 /** the home page signed in, with no joining reminder over it */
 async function home(page: Page, request: APIRequestContext): Promise<Locator> {
   await override(request, '/insure/showInsureDialog', { showDialog: false })
-  await signIn(page, request)
+  await signInByToken(page, request, '/__test/help/signin')
   await page.goto('/')
   const h = view(page, HOME)
   await expect(h).toBeVisible()
@@ -76,7 +54,6 @@ async function toBottom(page: Page): Promise<void> {
 }
 
 /** the app-wide tap throttle takes one tap per 1500 ms */
-const throttle = (page: Page) => page.waitForTimeout(1600)
 
 async function back(page: Page): Promise<void> {
   await page.locator('.page-view:visible .nav-back').first().click()

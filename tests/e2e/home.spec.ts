@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { settled } from './helpers'
 
 const home = (page: Page) => page.locator('.page-view[data-route="pages/index/index"]')
 const tabBar = (page: Page) => page.locator('.tab-bar')
@@ -23,11 +24,6 @@ async function serverState(request: APIRequestContext) {
     members: Array<{ currentCorp: string }>
     areas: { home?: { devices: Array<{ phone: string; device: Record<string, unknown> }> } }
   }
-}
-
-/** no waiting overlay over the page */
-async function settled(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
 async function pictureLoaded(page: Page, selector: string) {

@@ -1,21 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { override, received, signInByToken } from './helpers'
 
 // The home page's pop-ups over a signed-in home page on the demo server.
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
-}
-
-async function override(request: APIRequestContext, path: string, reply: unknown): Promise<void> {
-  await request.post('/__test/override', { data: { path, reply } })
-}
-
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
-  return state.received[path] ?? []
-}
 
 /** the loading toast gone and the pop-up's fade-in over, for a clean picture */
 async function settled(page: Page): Promise<void> {
@@ -30,7 +17,7 @@ test('the red-packet pop-up opens on the first home page after a cold start; onl
   void errors
   await override(request, '/indexHome', { isRedPacketV6Open: true })
   await override(request, '/insure/showInsureDialog', { showDialog: false })
-  await signIn(page, request)
+  await signInByToken(page, request)
   await page.goto('/')
 
   const dialog = page.locator('.red-packet-dialog')
@@ -53,7 +40,7 @@ test('the red-packet pop-up opens on the first home page after a cold start; onl
 test('the store-rating pop-up shows once per installation', async ({ page, request, errors }) => {
   void errors
   await override(request, '/insure/showInsureDialog', { showDialog: false })
-  await signIn(page, request)
+  await signInByToken(page, request)
   await page.addInitScript(() => {
     if (!localStorage.getItem('hlk:storeScoreShowTimes')) localStorage.setItem('hlk:storeScoreShow', 'true')
   })
@@ -100,7 +87,7 @@ test('the update dialog, the store rating and the red packet due together lie in
     androidWebUrl: 'http://localhost/download',
     androidMarketList: 'demo',
   })
-  await signIn(page, request)
+  await signInByToken(page, request)
   await page.addInitScript(() => {
     if (!localStorage.getItem('hlk:storeScoreShowTimes')) localStorage.setItem('hlk:storeScoreShow', 'true')
   })
@@ -131,7 +118,7 @@ test('a red-packet answer that comes after the member left home opens only back 
   await override(request, '/indexHome', { isRedPacketV6Open: true })
   await override(request, '/insure/showInsureDialog', { showDialog: false })
   await request.post('/__test/delay', { data: { path: '/api/redPacketV6/showDialog', ms: 2500 } })
-  await signIn(page, request)
+  await signInByToken(page, request)
   const asked = page.waitForRequest((r) => r.url().endsWith('/redPacketV6/showDialog'))
   const answer = page.waitForResponse((r) => r.url().endsWith('/redPacketV6/showDialog'))
   const updateChecked = page.waitForResponse((r) => r.url().endsWith('/checkUpdate'))

@@ -1,35 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { expectOpened, received, settled, signInBySms, view, watchWarnings } from './helpers'
 
 // The 参加 tab on the demo server: signed out, then signed in with the years
 // of both tabs, a year's certificate and the start of the joining road.
 
 const HISTORY = 'pages/insure/history/history'
 const LOGIN = 'pages/login/login/login'
-
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
-
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
-  return state.received[path] ?? []
-}
-
-/** the page host's warnings: a route whose page is not built yet is named there */
-function watchWarnings(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') lines.push(m.text())
-  })
-  return lines
-}
-
-/** `route` was opened: its page shows, or, while it is not built, the page host said so */
-async function expectOpened(page: Page, route: string, warnings: string[]): Promise<void> {
-  await expect
-    .poll(async () => (await view(page, route).count()) > 0 || warnings.some((w) => w.includes(`the page ${route} is not built yet`)))
-    .toBe(true)
-}
 
 test('the 参加 tab signed out, then signed in: both tabs with their years, a certificate and 我要参加', async ({ page, request, errors }) => {
   void errors
@@ -46,14 +22,7 @@ test('the 参加 tab signed out, then signed in: both tabs with their years, a c
   await tab.locator('.no-login-btn').click()
   const login = view(page, LOGIN)
   await expect(login).toBeVisible()
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await page.waitForTimeout(1600) // the app-wide tap throttle
-  await login.locator('.sms-code-cell').click()
-  await expect(login.locator('.sms-code-cell')).toHaveText(/秒后重发$/)
-  await login.locator('.code-input').fill('1234')
-  await page.waitForTimeout(1600)
-  await login.locator('.c-button').click()
+  await signInBySms(page, login, { countdown: /秒后重发$/ })
 
   // sign-in relaunches the tab with the own family's years
   await expect(view(page, LOGIN)).toHaveCount(0)

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { demoState, override, settled, signInFromHomeTile } from './helpers'
 
 // A family whose village pays its share only confirms its list: it sees its
 // certificate, corrects a misspelt name, takes the certificate and finds the
@@ -8,7 +9,6 @@ import { test, expect, shot } from './fixtures'
 // joining's storage as the verify routing leaves it.
 
 const HOME = '.page-view[data-route="pages/index/index"]'
-const LOGIN = '.page-view[data-route="pages/login/login/login"]'
 const CERT = '.page-view[data-route="pages/insure/confirmOnlineCert/confirmOnlineCert"]'
 const EDIT = '.page-view[data-route="pages/insure/confirmWaitApplyUser/confirmWaitApplyUser"]'
 const HISTORY = '.page-view[data-route="pages/insure/history/history"]'
@@ -21,35 +21,15 @@ interface DemoState {
   areas: { insurePay?: { joins: Array<{ phone: string; lines: Array<{ cXm: string }> }> } }
 }
 
-const state = async (request: APIRequestContext) => (await (await request.get('/__test/state')).json()) as DemoState
-const override = (request: APIRequestContext, path: string, reply: unknown) => request.post('/__test/override', { data: { path, reply } })
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
+const state = (request: APIRequestContext) => demoState<DemoState>(request)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hlk:${k}`), key)
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  const home = page.locator(HOME)
-  await settled(page)
-  await home.locator('.home-tab', { hasText: '参加' }).click()
-  const login = page.locator(LOGIN)
-  await expect(login).toBeVisible()
-  await login.locator('.phone-input').fill(phone)
-  await login.locator('.tick-wrap').click()
-  await page.waitForTimeout(1600) // the app-wide tap throttle
-  await login.locator('.sms-code-cell').click()
-  await login.locator('.code-input').fill('1234')
-  await page.waitForTimeout(1600)
-  await login.locator('.c-button').click()
-  await expect(page.locator(LOGIN)).toHaveCount(0)
-  await expect(home.locator('.home-head .top-name')).toHaveText('东湖村')
-}
 
 test('a confirm-only family confirms, corrects a name and takes its certificate', async ({ page, request, errors }) => {
   void errors
   // sign-in from home goes on into the joining road, which ends on home here
   await override(request, '/insure/verifyMyUser', { code: 0, data: { errorType: '', canInsure: false, homeCanConfirm: false, alertMessage: '' } })
   await override(request, '/indexHome', { brandBanner: { filepaths: '/demo-img/home/brand.svg', link_type: 'page', full_url: CONFIRM_URL } })
-  await signIn(page, '13800138003')
+  await signInFromHomeTile(page, '13800138003')
 
   // as the verify routing leaves them for a family that only confirms
   await page.evaluate((user) => {
@@ -63,7 +43,7 @@ test('a confirm-only family confirms, corrects a name and takes its certificate'
   await page.locator(HOME).locator('.brand-banner').click()
 
   const cert = page.locator(CERT)
-  await expect(cert.locator('.confirm-head-text')).toHaveText('参加凭证')
+  await expect(cert.locator('.result-head-text')).toHaveText('参加凭证')
   await expect(cert.locator('.cert-title')).toHaveText('禾邻康2025年度参加确认凭证')
   await expect(cert.locator('.cert-row:not(.cert-head) > span:first-child')).toHaveText(['刘洋', '陈晶', '刘建军'])
   await expect(cert.locator('.cert-date')).toHaveCount(0)

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { expectOpened, received, settled, signInBySms, stored, view, watchWarnings } from './helpers'
 
 // The other joining roads on the demo server: the user agreement in the web
 // view, joining for another family by ID number, the corp choice of a person
@@ -16,31 +17,6 @@ const CERT = 'pages/insure/onlineCert/onlineCert'
 const WEB_PAGE = 'pages/webPage/webPage'
 const RELAY = 'pages/icbcWxPay/icbcWxPay'
 
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`hlk:${k}`) ?? 'null'), key)
-
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, Array<{ body: Record<string, unknown> }>> }
-  return state.received[path] ?? []
-}
-
-/** the page host's warnings: a route whose page is not built yet is named there */
-function watchWarnings(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') lines.push(m.text())
-  })
-  return lines
-}
-
-/** `route` was opened: its page shows, or, while it is not built, the page host said so */
-async function expectOpened(page: Page, route: string, warnings: string[]): Promise<void> {
-  await expect
-    .poll(async () => (await view(page, route).count()) > 0 || warnings.some((w) => w.includes(`the page ${route} is not built yet`)))
-    .toBe(true)
-}
-
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/')
   await page.locator('.tab-item', { hasText: '参加' }).click()
@@ -52,14 +28,7 @@ async function openLogin(page: Page): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await openLogin(page)
   const login = view(page, LOGIN)
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await page.waitForTimeout(1600) // the app-wide tap throttle
-  await login.locator('.sms-code-cell').click()
-  await expect(login.locator('.sms-code-cell')).toHaveText(/秒后重发$/)
-  await login.locator('.code-input').fill('1234')
-  await page.waitForTimeout(1600)
-  await login.locator('.c-button').click()
+  await signInBySms(page, login, { countdown: /秒后重发$/ })
   await expect(view(page, HISTORY).locator('.insure-box--other')).toBeVisible()
   await settled(page)
 }
@@ -111,7 +80,7 @@ test('joining for another family: no match for 孙七, then 李四 may join and 
   await settled(page)
   await shot(page, 'other-person-check-dialog')
   await check.locator('.dialog-btn', { hasText: '确认' }).click()
-  const note = page.locator('.note-dialog')
+  const note = page.locator('.not-found-dialog')
   await expect(note).toBeVisible()
   await expect(note).toContainText('未查询到您的信息，请带好户口簿')
   await expect(check).toBeHidden()

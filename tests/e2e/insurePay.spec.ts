@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { demoState, override, settled, signInFromHomeTile } from './helpers'
 
 // Paying for the own family's joining: the pay confirm page, the stand-in
 // cashier sheet and the certificate. The family check leaves the joining's
@@ -7,7 +8,6 @@ import { test, expect, shot } from './fixtures'
 // stands in for the pages before it.
 
 const HOME = '.page-view[data-route="pages/index/index"]'
-const LOGIN = '.page-view[data-route="pages/login/login/login"]'
 const PAY = '.page-view[data-route="pages/insure/payConfirm/payConfirm"]'
 const CERT = '.page-view[data-route="pages/insure/onlineCert/onlineCert"]'
 const OWN = { insure_cSfzh: '330102199001011234', insure_cXm: '张三', insure_pk_corp: 'CORP01', insure_pk_perdsk: 'PD-MB0001' }
@@ -18,9 +18,7 @@ interface DemoState {
   areas: { insurePay?: { joins: Array<{ outTradeNo: string; phone: string }> } }
 }
 
-const state = async (request: APIRequestContext) => (await (await request.get('/__test/state')).json()) as DemoState
-const override = (request: APIRequestContext, path: string, reply: unknown) => request.post('/__test/override', { data: { path, reply } })
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
+const state = (request: APIRequestContext) => demoState<DemoState>(request)
 
 async function signInAndOpenPay(page: Page, request: APIRequestContext): Promise<void> {
   // the recent-joiner list belongs to the reading pages' server area, not in this checkout yet
@@ -31,21 +29,8 @@ async function signInAndOpenPay(page: Page, request: APIRequestContext): Promise
   await override(request, '/insure/verifyMyUser', { code: 0, data: { errorType: '', canInsure: false, homeCanConfirm: false, alertMessage: '' } })
   await override(request, '/indexHome', { brandBanner: { filepaths: '/demo-img/home/brand.svg', link_type: 'page', full_url: '/pages/insure/payConfirm/payConfirm' } })
 
-  await page.goto('/')
+  await signInFromHomeTile(page)
   const home = page.locator(HOME)
-  await settled(page)
-  await home.locator('.home-tab', { hasText: '参加' }).click()
-  const login = page.locator(LOGIN)
-  await expect(login).toBeVisible()
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await page.waitForTimeout(1600) // the app-wide tap throttle
-  await login.locator('.sms-code-cell').click()
-  await login.locator('.code-input').fill('1234')
-  await page.waitForTimeout(1600)
-  await login.locator('.c-button').click()
-  await expect(page.locator(LOGIN)).toHaveCount(0)
-  await expect(home.locator('.home-head .top-name')).toHaveText('东湖村')
 
   // as the family check leaves them
   await page.evaluate((user) => {

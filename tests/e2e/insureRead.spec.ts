@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { calmShot, demoState, override, signInBySms, view } from './helpers'
 
 // The joining road on the demo server: the year's letter under the reading
 // gate, the family check, pay confirm with the stand-in cashier, the
@@ -14,15 +15,9 @@ const CERT = 'pages/insure/onlineCert/onlineCert'
 const HISTORY = 'pages/insure/history/history'
 const READ_TOAST = '请滑动页面，完整阅读本页面政策内容'
 
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
-
 interface DemoState {
   received: Record<string, Array<{ body: Record<string, unknown> }>>
   areas: { insureRead?: { families: Record<string, { members: Array<{ cXm: string }> }>; confirmed: Record<string, { members: Array<{ cXm: string }> }> } }
-}
-
-async function demoState(request: APIRequestContext): Promise<DemoState> {
-  return (await (await request.get('/__test/state')).json()) as DemoState
 }
 
 /** no home pop-ups over the entries */
@@ -32,15 +27,8 @@ async function quietHome(request: APIRequestContext): Promise<void> {
     ['/alert/appNotice', { code: 0, data: { shouldAlert: false } }],
     ['/alert/payNotice', { code: 0, data: { shouldAlert: false } }],
   ] as const) {
-    await request.post('/__test/override', { data: { path, reply } })
+    await override(request, path, reply)
   }
-}
-
-/** the loading overlay and the pop-up animations over, for a clean picture */
-async function calmShot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  await shot(page, name)
 }
 
 /** the app-wide tap throttle takes one tap per 1500 ms */
@@ -93,13 +81,7 @@ test('own family: sign in from the 参加 entry, read the letter through the gat
 
   const login = view(page, LOGIN)
   await expect(login).toBeVisible()
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await throttle(page)
-  await login.locator('.sms-code-cell').click()
-  await login.locator('.code-input').fill('1234')
-  await throttle(page)
-  await login.locator('.c-button').click()
+  await signInBySms(page, login, { wait: throttle })
 
   // the verify road relaunches the stack at the letter, with the joining state stored as it came
   const intro = view(page, INTRO)
@@ -147,7 +129,7 @@ test('own family: sign in from the 参加 entry, read the letter through the gat
   await page.locator('.user-info-dialog .family-dialog-btn', { hasText: '确认' }).click()
   await expect(page.locator('.user-info-dialog')).toBeHidden()
   await expect(wait.locator('.member-name')).toHaveText(['张三', '李梅', '张晓明', '王秀兰'])
-  expect((await demoState(request)).areas.insureRead?.families['CORP01|PD-MB0001']?.members.map((m) => m.cXm)).toContain('张晓明')
+  expect((await demoState<DemoState>(request)).areas.insureRead?.families['CORP01|PD-MB0001']?.members.map((m) => m.cXm)).toContain('张晓明')
 
   // both fields at once go to the village office
   await editMember(page, wait, 1, { name: '李美', id: '330102196203150028' })
@@ -162,7 +144,7 @@ test('own family: sign in from the 参加 entry, read the letter through the gat
   await wait.locator('.wait-apply-next').click()
   const pay = view(page, PAY)
   await expect(pay).toBeVisible()
-  const state = await demoState(request)
+  const state = await demoState<DemoState>(request)
   expect(state.received['/insure/confirmApplyUser']?.[0]?.body).toMatchObject({ shouldUpdateHomePhone: 'true', homePhoneNo: '13900001111', insureType: 'my' })
   expect(state.areas.insureRead?.confirmed['13800138000']?.members.map((m) => m.cXm)).toEqual(['李梅', '张晓明', '王秀兰', '张三'])
 
@@ -271,6 +253,6 @@ test('西岭村: the letter with videos, the multi plan with an add and a delete
   await throttle(page)
   await wait.locator('.wait-apply-next').click()
   await expect(view(page, PAY)).toBeVisible()
-  expect((await demoState(request)).areas.insureRead?.confirmed['13800138000']?.members.map((m) => m.cXm)).toEqual(['张三', '张小红', '刘建华'])
+  expect((await demoState<DemoState>(request)).areas.insureRead?.confirmed['13800138000']?.members.map((m) => m.cXm)).toEqual(['张三', '张小红', '刘建华'])
   expect(notBuilt).toEqual([])
 })

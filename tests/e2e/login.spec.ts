@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { expectOpened, view, watchWarnings } from './helpers'
 
 // SMS sign-in from the home tab on the demo server, and the two follow-up
 // pages for the demo phones that need them. The demo accepts one code.
@@ -7,8 +8,6 @@ import { test, expect, shot } from './fixtures'
 const CODE = '1234'
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/login/login'
-
-const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
 
 interface DemoState {
   members: Array<{ phone: string; cXm: string; cSfzh: string; currentCorp: string }>
@@ -35,24 +34,6 @@ async function homeTile(page: Page, text: string): Promise<Locator> {
   return tile.first()
 }
 
-/**
- * The relaunch after sign-in asked for `route`: its page shows, or, while
- * that page is not built yet, the page host said so.
- */
-async function expectLanded(page: Page, route: string, notBuilt: string[]): Promise<void> {
-  await expect
-    .poll(async () => (await view(page, route).count()) > 0 || notBuilt.some((w) => w.includes(`the page ${route} is not built yet`)))
-    .toBe(true)
-}
-
-function watchNotBuilt(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') lines.push(m.text())
-  })
-  return lines
-}
-
 async function signIn(page: Page, phone: string): Promise<void> {
   const login = view(page, LOGIN)
   await expect(login).toBeVisible()
@@ -68,7 +49,7 @@ async function signIn(page: Page, phone: string): Promise<void> {
 
 test('signs in by SMS from the home tab and goes back where the entry asked', async ({ page, request, errors }) => {
   void errors
-  const notBuilt = watchNotBuilt(page)
+  const notBuilt = watchWarnings(page)
   const tile = await homeTile(page, '报销')
   await expect(page.locator('.tab-item.selected')).toHaveText('首页')
   await tile.click()
@@ -110,7 +91,7 @@ test('signs in by SMS from the home tab and goes back where the entry asked', as
   await login.locator('.code-input').fill(CODE)
   await expect(button).toBeEnabled()
   await button.click()
-  await expectLanded(page, 'pages/reim/history/history', notBuilt)
+  await expectOpened(page, 'pages/reim/history/history', notBuilt)
   expect(await page.evaluate(() => localStorage.getItem('hlk:apiToken'))).toMatch(/^".+"$/)
 })
 
@@ -131,7 +112,7 @@ test('from the 参加 entry a family that may not join lands back on the home ta
 
 test('a phone without an ID number gives it on the personal-information page, then goes on', async ({ page, request, errors }) => {
   void errors
-  const notBuilt = watchNotBuilt(page)
+  const notBuilt = watchWarnings(page)
   const tile = await homeTile(page, '报销')
   await tile.click()
   await signIn(page, '13800138001')
@@ -158,14 +139,14 @@ test('a phone without an ID number gives it on the personal-information page, th
 
   await info.locator('.row-input').fill('330102199203084562')
   await button.click()
-  await expectLanded(page, 'pages/reim/history/history', notBuilt)
+  await expectOpened(page, 'pages/reim/history/history', notBuilt)
   const member = (await demoState(request)).members.find((m) => m.phone === '13800138001')
   expect(member).toMatchObject({ cXm: '周强', cSfzh: '330102199203084562', currentCorp: 'CORP01' })
 })
 
 test('a phone in two villages chooses one after sign-in', async ({ page, request, errors }) => {
   void errors
-  const notBuilt = watchNotBuilt(page)
+  const notBuilt = watchWarnings(page)
   const tile = await homeTile(page, '报销')
   await tile.click()
   await signIn(page, '13800138002')
@@ -183,7 +164,7 @@ test('a phone in two villages chooses one after sign-in', async ({ page, request
   await calmShot(page, 'selectcorp-chosen')
 
   await button.click()
-  await expectLanded(page, 'pages/reim/history/history', notBuilt)
+  await expectOpened(page, 'pages/reim/history/history', notBuilt)
   const state = await demoState(request)
   expect(state.members.find((m) => m.phone === '13800138002')?.currentCorp).toBe('CORP02')
   expect(await page.evaluate(() => localStorage.getItem('hlk:multiPlanFlag'))).toBe('true')

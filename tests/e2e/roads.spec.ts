@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { override, settled, signInBySms } from './helpers'
 
 // Whole roads a member walks, across the pages of several areas.
 
@@ -14,12 +15,6 @@ async function state(request: APIRequestContext) {
     members: Array<{ phone: string; currentCorp: string }>
     areas: { home?: { devices: unknown[] } }
   }
-}
-
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
-
-async function override(request: APIRequestContext, path: string, reply: unknown) {
-  await request.post('/__test/override', { data: { path, reply } })
 }
 
 test('sign in by SMS from a home entry, then the signed-in home with its notices and the village switch', async ({ page, request, errors }) => {
@@ -49,14 +44,7 @@ test('sign in by SMS from a home entry, then the signed-in home with its notices
 
   const login = page.locator(LOGIN)
   await expect(login).toBeVisible()
-  await login.locator('.phone-input').fill('13800138000')
-  await login.locator('.tick-wrap').click()
-  await page.waitForTimeout(1600) // the app-wide tap throttle
-  await login.locator('.sms-code-cell').click()
-  await expect(login.locator('.sms-code-cell')).toHaveText(/^5\d秒后重发$/)
-  await login.locator('.code-input').fill('1234')
-  await page.waitForTimeout(1600)
-  await login.locator('.c-button').click()
+  await signInBySms(page, login, { countdown: /^5\d秒后重发$/ })
 
   // back on the home tab, signed in, with the member's village and the switch of two corps
   await expect(page.locator(LOGIN)).toHaveCount(0)

@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
+import type { MemoryPlatform } from '@/platform'
 import { upload, type NewUploadConfig } from './fileUpload'
 import { mimeTypeOf, isSendableAddress } from './storageCommon'
-import { BUCKET_URL, TOKEN_URL, fakeStorage, type FakeStorage } from './testStorage'
+import { BUCKET_URL, TOKEN_URL, phoneWithStorage, type FakeStorage } from './testStorage'
 
 let p: MemoryPlatform
 let store: FakeStorage
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  store = fakeStorage()
-  p.script.http = (req) => store.handle(req)
-  p.storage.set('apiToken', 'SIGNED-IN')
+  ;({ p, store } = phoneWithStorage())
 })
 
 const CONFIG: NewUploadConfig = { tokenUrl: TOKEN_URL, bucket: 'claims', uploadUrl: BUCKET_URL }

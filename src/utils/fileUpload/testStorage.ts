@@ -1,6 +1,6 @@
 // A token server and object store for tests on the memory phone: tokens
 // are "T-" and the object name; what a test names refuses.
-import type { HttpRequest, HttpResponse } from '@/platform'
+import { createMemoryPlatform, setPlatform, type HttpRequest, type HttpResponse, type MemoryPlatform } from '@/platform'
 
 export const TOKEN_URL = 'https://token.example.com/ntoken'
 export const PLAIN_TOKEN_URL = 'https://token.example.com/token'
@@ -46,4 +46,20 @@ export function fakeStorage(): FakeStorage {
     },
   }
   return s
+}
+
+/** a fresh fake storage that answers every request of the memory phone `p` */
+export function fakeStorageOn(p: MemoryPlatform): FakeStorage {
+  const store = fakeStorage()
+  p.script.http = (req) => store.handle(req)
+  return store
+}
+
+/** a signed-in memory phone, made the current one, whose requests go to a fresh fake storage */
+export function phoneWithStorage(): { p: MemoryPlatform; store: FakeStorage } {
+  const p = createMemoryPlatform()
+  setPlatform(p)
+  const store = fakeStorageOn(p)
+  p.storage.set('apiToken', 'SIGNED-IN')
+  return { p, store }
 }

@@ -108,7 +108,7 @@ describe('the confirm certificate page', () => {
     expect(vi.mocked(fetchInsureVoucherDetail).mock.calls.map(([b]) => b)).toEqual([
       { period_code: '', sourcePage: 'insurePay', insure_cSfzh: USER.insure_cSfzh, insure_cXm: '刘洋', insure_pk_corp: 'CORP01' },
     ])
-    expect(top().querySelector('.confirm-head-text')?.textContent).toBe('参加凭证')
+    expect(top().querySelector('.result-head-text')?.textContent).toBe('参加凭证')
     const card = top().querySelector('.confirm-card--online')!
     expect(card.querySelector('.cert-title')?.textContent).toBe('禾邻康2025年度参加确认凭证')
     expect([...card.querySelectorAll('.cert-head span')].map((s) => s.textContent)).toEqual(['姓名', '身份证号码', '互助费'])
@@ -202,7 +202,7 @@ describe('the confirm certificate page', () => {
     vi.mocked(fetchSelfCanJoinPzpool).mockResolvedValue('networkError')
     await open()
     await wait(1000)
-    expect(top().querySelector('.confirm-head-text')?.textContent).toBe('参加凭证')
+    expect(top().querySelector('.result-head-text')?.textContent).toBe('参加凭证')
     expect(fetchInsureVoucherDetail).not.toHaveBeenCalled()
     expect(top().querySelector('.cert-item')).toBeNull()
     await take()
@@ -210,7 +210,7 @@ describe('the confirm certificate page', () => {
   })
 
   it.each([
-    ['the back image', async () => (top().querySelector('.confirm-back') as HTMLElement).click()],
+    ['the back image', async () => (top().querySelector('.result-back') as HTMLElement).click()],
     ['the back key', async () => app.platform.host.backPress()],
   ])('%s reports and goes back to the reading page', async (_n, back) => {
     await open({ insureType: 'other' })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/platform/testing'
+import { corpChoiceOf } from '@/components/common/corpChoice/testing'
 import { fetchBelongCorp, fetchSaveInsureCorp } from '@/api'
 import { appendPage, reportButton } from '@/stat'
 import SelectCorpPage from './selectCorp.vue'
@@ -31,20 +32,9 @@ async function open(stored: unknown = WANG): Promise<void> {
   await app.settle()
 }
 
-const rows = () => [...app.top()!.querySelectorAll<HTMLElement>('.corp-row')]
-const chosen = () => rows().filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.querySelector('.corp-name')!.textContent)
-const button = () => app.top()!.querySelector<HTMLButtonElement>('.c-button')!
+const { rows, chosen, button, tapRow, submit } = corpChoiceOf(() => app)
 const stored = (key: string) => app.platform.storage.get(key)
 const navs = () => app.platform.recorded.pages
-
-async function tapRow(i: number): Promise<void> {
-  rows()[i]!.click()
-  await app.settle()
-}
-async function submit(): Promise<void> {
-  button().click()
-  await app.settle()
-}
 
 beforeEach(() => {
   vi.clearAllMocks()

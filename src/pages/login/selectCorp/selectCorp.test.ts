@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/platform/testing'
+import { corpChoiceOf } from '@/components/common/corpChoice/testing'
 import { fetchMyBelongCorp, fetchSaveCorp, fetchVerifyMyUser } from '@/api'
 import { reportButton, setPkCorpCache } from '@/stat'
 import { useStore } from '@/app/store'
@@ -26,18 +27,7 @@ async function open(query = ''): Promise<void> {
   app = await mountApp({ pages: { [ROUTE]: SelectCorpPage }, entry: query ? `${ROUTE}?${query}` : ROUTE })
 }
 
-const rows = () => [...app.top()!.querySelectorAll<HTMLElement>('.corp-row')]
-const chosen = () => rows().filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.querySelector('.corp-name')!.textContent)
-const button = () => app.top()!.querySelector<HTMLButtonElement>('.c-button')!
-
-async function tapRow(i: number): Promise<void> {
-  rows()[i].click()
-  await app.settle()
-}
-async function submit(): Promise<void> {
-  button().click()
-  await app.settle()
-}
+const { rows, chosen, button, tapRow, submit } = corpChoiceOf(() => app)
 
 beforeEach(() => {
   vi.clearAllMocks()
