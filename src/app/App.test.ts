@@ -13,24 +13,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function browser() {
-  return createBrowserPlatform({
-    routes: testRoutes,
-    tabBar: testTabBar,
-    resolve: () => undefined,
-    appid: 'A',
-    appName: 'App',
-    version: '1.0.0',
-    versionCode: 100,
-    deviceBrand: 'demo',
-    deviceModel: 'Phone',
-    platform: 'android',
-    osVersion: '13',
-  })
-}
+const browser = () => createBrowserPlatform(testBrowserSettings)
 
 it('mounts the toast layer only when a toast is first asked for, and that toast still closes after its time', async () => {
-  const p = createBrowserPlatform(testBrowserSettings)
+  const p = browser()
   setPlatform(p)
   document.body.innerHTML = '<div id="app"></div>'
   app = createApp().app
