@@ -13,8 +13,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-it('mounts the toast layer only when a toast is first asked for, and that toast still closes after its time', async () => {
-  const p = createBrowserPlatform({
+function browserPlatform() {
+  return createBrowserPlatform({
     routes: testRoutes,
     tabBar: testTabBar,
     resolve: () => undefined,
@@ -27,6 +27,10 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
     platform: 'android',
     osVersion: '13',
   })
+}
+
+it('mounts the toast layer only when a toast is first asked for, and that toast still closes after its time', async () => {
+  const p = browserPlatform()
   setPlatform(p)
   document.body.innerHTML = '<div id="app"></div>'
   app = createApp().app
@@ -42,4 +46,19 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
   expect(p.toast.show).toBe(true)
   await vi.advanceTimersByTimeAsync(1600)
   expect(p.toast.show).toBe(false)
+})
+
+it.each([
+  ['WeChat login', '.wechat-sheet', (p: ReturnType<typeof browserPlatform>) => void p.wechat.getLoginCode().catch(() => {})],
+  ['cashier', '.cashier-sheet', (p: ReturnType<typeof browserPlatform>) => void p.payment.requestPayment('wxpay', { outTradeNo: 'T1', amount: '1.00' }).catch(() => {})],
+  ['bank-card OCR', '.ocr-sheet', (p: ReturnType<typeof browserPlatform>) => p.plugins.requireNativePlugin('PP-BaiduOCR')!.CustomOrder({ order: 1 }, () => {})],
+])('draws the %s sheet when it is the first layer asked for', async (_name, selector, open) => {
+  const p = browserPlatform()
+  setPlatform(p)
+  document.body.innerHTML = '<div id="app"></div>'
+  app = createApp().app
+  app.mount('#app')
+  await flushPromises()
+  open(p)
+  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
 })

@@ -31,7 +31,7 @@ it.each([
   order.length = 0
   document.body.innerHTML = '<div id="app"></div>'
 
-  app = startApp('#app')
+  app = startApp('#app', () => import('./launch'))
   // the first frame: the tab bar with its four texts, before any launch step or page code
   expect([...document.querySelectorAll('.tab-bar .tab-text')].map((t) => t.textContent)).toEqual(['首页', '参加', '报销', '我的'])
   expect(order).toEqual([])

@@ -19,18 +19,23 @@ export function createApp(): { app: VueApp } {
   return { app }
 }
 
+/** the launch handler's module, loaded after the first paint */
+export type LaunchLoader = () => Promise<{ onLaunch(): unknown }>
+
 /**
  * What the container does at a cold start: mount the app with the entry
  * page's bars, then, once that first frame is painted, run the launch
  * handler and open the entry page (or the page an outside address names).
  * Neither is needed for that frame, so their code (requests, statistics,
  * updates) is not in the main script: index.html fetches it beside the
- * main script.
+ * main script. The main script hands the launch handler's loader in, so
+ * that the start-up code does not name the launch chunk, which changes with
+ * the request layer, and keeps its own file name across such changes.
  */
-export function startApp(selector: string, entry: string = ENTRY_PAGE): VueApp {
+export function startApp(selector: string, loadLaunch: LaunchLoader, entry: string = ENTRY_PAGE): VueApp {
   const { app } = createApp()
   const launched = afterPaint()
-    .then(() => import('./launch'))
+    .then(loadLaunch)
     .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
   void (getPlatform() as HostedPlatform).host.start(entry, launched)
