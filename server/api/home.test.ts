@@ -130,4 +130,23 @@ describe('home endpoints', () => {
     expect(r.headers?.['content-type']).toContain('image/svg+xml')
     expect(r.text).toContain('<svg')
   })
+
+  it('names pictures the demo server serves, as WebP drawings but the animated mark', async () => {
+    const { router, ctx, call } = setup()
+    const d = (await call('/indexHome')).data
+    const named: string[] = [
+      ...d.topBanner.map((b: { filepaths: string }) => b.filepaths),
+      ...d.welfareBanner.map((b: { filepaths: string }) => b.filepaths),
+      d.brandBanner.filepaths,
+      d.activeImg,
+      ...d.indexTabs.flatMap((t: { iconURL: string; GIFUrl: string }) => [t.iconURL, t.GIFUrl].filter(Boolean)),
+    ]
+    for (const path of named) {
+      const r = (await router.find('GET', path)!({ method: 'GET', path, query: new URLSearchParams(), headers: {}, body: {}, text: '' }, ctx)) as DemoReply
+      const webp = path.endsWith('.webp')
+      expect(r.headers?.['content-type'], path).toBe(webp ? 'image/webp' : 'image/svg+xml; charset=utf-8')
+      if (webp) expect(Buffer.from(r.bytes!).subarray(8, 12).toString('latin1'), path).toBe('WEBP')
+      else expect(r.text, path).toContain('<animate')
+    }
+  })
 })

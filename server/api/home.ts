@@ -60,13 +60,18 @@ function indexHomeOverride(ctx: DemoContext): Record<string, unknown> {
 }
 
 export function registerHome(router: Router, ctx: DemoContext): void {
-  // demo pictures of banners, tiles and icons
+  // demo pictures of banners, tiles and icons: the WebP drawings the replies
+  // name, and their SVG sources, which tests' replies may still name
   for (const file of readdirSync(IMAGE_DIR).filter((f) => f.endsWith('.svg'))) {
     const svg = readFileSync(join(IMAGE_DIR, file), 'utf8')
     router.get(HOME_IMAGE_BASE + file, () => ({
       text: svg,
       headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' },
     }))
+  }
+  for (const file of readdirSync(IMAGE_DIR).filter((f) => f.endsWith('.webp'))) {
+    const webp = readFileSync(join(IMAGE_DIR, file))
+    router.get(HOME_IMAGE_BASE + file, () => ({ bytes: webp, headers: { 'content-type': 'image/webp', 'cache-control': 'max-age=3600' } }))
   }
 
   api(router, '/indexHome', (_body, c, user) => {
