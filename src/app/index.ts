@@ -1,10 +1,12 @@
 import { createApp as createVueApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE, NEAR_ENTRY_PAGE } from './pages'
 import { textPlugin } from './text'
 import { getPlatform, type HostedPlatform } from '@/platform'
-import { afterPaint } from '@/platform/shell/afterPaint'
+import { afterPaint, whenIdle } from '@/platform/shell/afterPaint'
+import { parseUrl } from '@/platform/route'
+import type { PageHost } from '@/platform/pageHost'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('app/index.ts')
@@ -38,7 +40,16 @@ export function startApp(selector: string, loadLaunch: LaunchLoader, entry: stri
     .then(loadLaunch)
     .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
-  void (getPlatform() as HostedPlatform).host.start(entry, launched)
+  const host = (getPlatform() as HostedPlatform).host
+  void host.start(entry, launched).then(() => {
+    if (parseUrl(entry).path === ENTRY_PAGE) preloadWhenIdle(host, NEAR_ENTRY_PAGE)
+  })
   app.mount(selector)
   return app
+}
+
+/** one page at a time, each when the app is idle, so a tap or a reply meanwhile waits for little */
+function preloadWhenIdle(host: PageHost, paths: readonly string[], at = 0): void {
+  if (at >= paths.length) return
+  whenIdle(() => void host.preload(paths[at]).then(() => preloadWhenIdle(host, paths, at + 1)))
 }
