@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': local('./src') },
   },
+  // every component is written with setup: Vue's options API stays out of the start-up code
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: {
     postcss: { plugins: [rpxToCalc()] },
   },

@@ -42,6 +42,9 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
   vi.useFakeTimers()
   p.feedback.showToast({ title: '已保存', icon: 'none', duration: 1500 })
   await vi.advanceTimersByTimeAsync(0)
+  // the layer's code comes with it
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
   expect(document.querySelector('.van-toast')?.textContent).toContain('已保存')
   expect(p.toast.show).toBe(true)
   await vi.advanceTimersByTimeAsync(1600)

@@ -1,11 +1,9 @@
 import { createApp, h, nextTick, reactive, ref } from 'vue'
-import PromptFrame from './shell/PromptFrame.vue'
 import type { PrivacyPromptRecord } from '@/app/privacy'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant'
+import { closeToast, showLoadingToast } from 'vant'
 // a desktop mouse drives the phone's touch gestures (pull-down, swipe rows, carousels)
 import '@vant/touch-emulator'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
@@ -69,6 +67,7 @@ const photos = () => import('./standins/images')
 const files = () => import('./standins/files')
 const canvas = () => import('./standins/canvas')
 const heic = () => import('./standins/heic')
+const modal = () => import('./standins/modal')
 
 const TELEPORT = '#phone-screen'
 const DEFAULT_TIMEOUT = 60000
@@ -169,8 +168,10 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     toast,
     waiting,
     cashier: cashierSheet,
-    firstStartPrompt(selector, record) {
-      if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
+    async firstStartPrompt(selector, record) {
+      if (localStorage.getItem(PROMPT_KEY) === record.version) return true
+      // the prompt's code comes only when it has to show
+      const { default: PromptFrame } = await import('./shell/PromptFrame.vue')
       return new Promise((resolve) => {
         const frame = ref<{ back(): void }>()
         const onKey = (e: KeyboardEvent) => e.key === 'Escape' && frame.value?.back()
@@ -241,6 +242,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
           teleport: screen() ? TELEPORT : 'body',
         }
         try {
+          const { showConfirmDialog, showDialog } = await modal()
           await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
           return { confirm: true, cancel: false }
         } catch {
@@ -264,6 +266,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
       async alert(o) {
         try {
+          const { showDialog } = await modal()
           await showDialog({
             title: o.title || undefined,
             message: o.content,
