@@ -131,7 +131,7 @@ describe('home endpoints', () => {
     expect(r.text).toContain('<svg')
   })
 
-  it('names pictures the demo server serves, as WebP drawings but the animated mark', async () => {
+  it('names pictures the demo server serves, as WebP drawings and the animated mark as an animated PNG', async () => {
     const { router, ctx, call } = setup()
     const d = (await call('/indexHome')).data
     const named: string[] = [
@@ -143,10 +143,17 @@ describe('home endpoints', () => {
     ]
     for (const path of named) {
       const r = (await router.find('GET', path)!({ method: 'GET', path, query: new URLSearchParams(), headers: {}, body: {}, text: '' }, ctx)) as DemoReply
-      const webp = path.endsWith('.webp')
-      expect(r.headers?.['content-type'], path).toBe(webp ? 'image/webp' : 'image/svg+xml; charset=utf-8')
-      if (webp) expect(Buffer.from(r.bytes!).subarray(8, 12).toString('latin1'), path).toBe('WEBP')
-      else expect(r.text, path).toContain('<animate')
+      const bytes = Buffer.from(r.bytes!)
+      if (path.endsWith('.webp')) {
+        expect(r.headers?.['content-type'], path).toBe('image/webp')
+        expect(bytes.subarray(8, 12).toString('latin1'), path).toBe('WEBP')
+      } else {
+        // an animated PNG names its frames in an acTL chunk ahead of its pictures
+        expect(r.headers?.['content-type'], path).toBe('image/png')
+        expect(bytes.indexOf('acTL'), path).toBeGreaterThan(0)
+        expect(bytes.indexOf('acTL')).toBeLessThan(bytes.indexOf('IDAT'))
+        expect(bytes.readUInt32BE(bytes.indexOf('acTL') + 4), path).toBeGreaterThan(1)
+      }
     }
   })
 })
