@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': local('./src') },
   },
+  // every component is written with setup: Vue's options API stays out of the start-up code
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: {
     postcss: { plugins: [rpxToCalc()] },
   },
@@ -26,12 +28,16 @@ export default defineConfig({
           groups: [
             // the libraries the start needs, in a file of their own that a change of the app's code leaves as it is
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 2 },
-            // The app's start-up code (and Vite's loader of lazy code) apart from the page table's
-            // loaders, which name every page chunk: a page change then renames only that page and
-            // the small entry file.
+            // The app's start-up code (with Vite's loader of lazy code and the components' export
+            // helper, which the start-up code imports) apart from the page table's loaders, which name
+            // every page chunk: a page change then renames only that page and the small entry file.
+            // Left in the entry file, the helper would make the two files import each other.
             {
               name: 'app',
-              test: (id) => (/[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|app[\\/]pageComponents)\.ts$/.test(id)) || id.includes('vite/preload-helper'),
+              test: (id) =>
+                (/[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|app[\\/]pageComponents)\.ts$/.test(id)) ||
+                id.includes('vite/preload-helper') ||
+                id.includes('plugin-vue:export-helper'),
               tags: ['$initial'],
               priority: 1,
               includeDependenciesRecursively: false,

@@ -44,15 +44,15 @@ export const PUSH: TapTarget = {
 }
 
 export const SWITCH_TARGETS = {
-  /** the 参加 tab, once its page is built */
+  /** the 参加 tab: its content is the joining boxes or the first year card, whichever shows first */
   insureTab: {
     label: '首页 → 参加',
     tap: '.tab-bar .tab-item:nth-child(2)',
     route: 'pages/insure/history/history',
-    content: `${view('pages/insure/history/history')} .page-scroll`,
+    content: `${view('pages/insure/history/history')} .insure-box-title, ${view('pages/insure/history/history')} .year-item`,
     back: { label: '参加 → 首页', tap: '.tab-bar .tab-item:nth-child(1)', ...HOME_SCREEN },
   },
-  /** the message index, behind the home page's message icon: stands in while no other tab is built */
+  /** the message index, behind the home page's message icon: stood in while no other tab was built */
   message: {
     label: '首页 → 消息',
     tap: `${view(HOME)} .top-message`,
@@ -62,8 +62,8 @@ export const SWITCH_TARGETS = {
   },
 } satisfies Record<string, TapTarget>
 
-/** the tab switch measured: set to SWITCH_TARGETS.insureTab once the 参加 tab is built */
-export const SWITCH: TapTarget = SWITCH_TARGETS.message
+/** the tab switch measured */
+export const SWITCH: TapTarget = SWITCH_TARGETS.insureTab
 
 export interface Watch {
   name: string

@@ -4,6 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect, type AddressInfo } from 'node:net'
+import { request } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createDemoServer } from './app'
 import type { DemoContext } from './router'
 
@@ -76,4 +78,44 @@ it('keeps no record of what arrived outside test mode', async () => {
   const post = () => fetch(base + '/api/report/appEntry', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"reportParam":"x"}' })
   expect((await post()).status).toBe(200)
   expect(ctx.state.received).toEqual({})
+})
+
+/** a JSON POST whose reply is read as it came over the wire */
+function postRaw(path: string, accept: string): Promise<{ encoding: string | undefined; vary: string | undefined; json: unknown; wire: number }> {
+  const { hostname, port } = new URL(base)
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) }
+  return new Promise((ok, fail) => {
+    const req = request({ host: hostname, port: Number(port), path, method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const wire = Buffer.concat(chunks)
+        const encoding = res.headers['content-encoding']
+        const body = encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire
+        ok({ encoding, vary: res.headers.vary, json: JSON.parse(body.toString('utf8')), wire: wire.length })
+      })
+    })
+    req.on('error', fail)
+    req.end('{}')
+  })
+}
+
+it.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip, deflate', 'gzip'],
+  ['', undefined],
+])('sends an API reply of 1 KB or more asked with Accept-Encoding "%s" as %s, the same JSON once decoded', async (accept, encoding) => {
+  const plain = await postRaw('/api/indexHome', '')
+  const r = await postRaw('/api/indexHome', accept)
+  expect(r.encoding).toBe(encoding)
+  expect(r.vary).toBe('accept-encoding')
+  expect(r.json).toEqual(plain.json)
+  expect((r.json as { data: { indexTabs: unknown[] } }).data.indexTabs).toHaveLength(4)
+  if (encoding) expect(r.wire).toBeLessThan(plain.wire / 2)
+})
+
+it('sends a short API reply as it is', async () => {
+  const r = await postRaw('/api/report/appEntry', 'gzip, deflate, br')
+  expect(r.encoding).toBeUndefined()
+  expect(r.json).toMatchObject({ code: 0 })
 })

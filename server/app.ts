@@ -4,7 +4,8 @@ import { seedState } from './state'
 import { registerAll } from './routes'
 import { API_PREFIX } from './api/core'
 import { statBasePath } from './stat'
-import { serveStatic } from './static'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { MIN_COMPRESS, pickEncoding, serveStatic } from './static'
 
 const MAX_BODY = 20 * 1024 * 1024
 
@@ -40,14 +41,25 @@ function isJson(req: IncomingMessage): boolean {
   return types.length === 1 && types[0].split(';')[0].trim().toLowerCase() === 'application/json'
 }
 
-function send(res: ServerResponse, reply: DemoReply): void {
+/** a JSON reply of some size compressed as the browser takes it, as the API server's gateway does */
+function compressed(json: string, accept: string | undefined, headers: Record<string, string>): string | Uint8Array {
+  if (Buffer.byteLength(json) < MIN_COMPRESS) return json
+  headers.vary = 'accept-encoding'
+  const encoding = pickEncoding(accept)
+  if (!encoding) return json
+  headers['content-encoding'] = encoding
+  // a middle quality: the reply is made afresh each time
+  return encoding === 'br' ? brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(json, { level: 6 })
+}
+
+function send(res: ServerResponse, reply: DemoReply, accept?: string): void {
   const headers = { ...(reply.headers ?? {}) }
   let body: string | Uint8Array = ''
   if (reply.bytes !== undefined) {
     body = reply.bytes
   } else if (reply.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8'
-    body = JSON.stringify(reply.json)
+    body = compressed(JSON.stringify(reply.json), accept, headers)
   } else if (reply.text !== undefined) {
     headers['content-type'] ??= 'text/plain; charset=utf-8'
     body = reply.text
@@ -134,7 +146,7 @@ export function createDemoServer(options: DemoServerOptions): { server: Server; 
       const demoReq: DemoRequest = { method, path, query: url.searchParams, headers: req.headers, body, text, raw }
       const delay = delays[path]
       if (delay) await new Promise((r) => setTimeout(r, delay))
-      send(res, await handler(demoReq, ctx))
+      send(res, await handler(demoReq, ctx), req.headers['accept-encoding'])
     } catch (e) {
       console.error('[demo server]', path, e)
       if (!res.headersSent) send(res, { status: 500, json: { code: 500, message: 'server error', data: null } })

@@ -23,7 +23,7 @@ const TYPES: Record<string, string> = {
 
 const TEXT_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg'])
 /** below this, compressing saves less than the headers cost */
-const MIN_COMPRESS = 1024
+export const MIN_COMPRESS = 1024
 /** Vite names every file under assets/ by its content's hash */
 const HASHED_DIR = '/assets/'
 export const CACHE_HASHED = 'public, max-age=31536000, immutable'

@@ -29,4 +29,4 @@ setPlatform(browser)
 
 // the container asks first; a refusal quits before the app ever runs
 const asked = browser.device.getSystemInfo().platform === 'android' ? browser.firstStartPrompt('#app', PRIVACY_PROMPT) : Promise.resolve(true)
-void asked.then((accepted) => accepted && startApp('#app', entryFor(location.pathname, location.search)))
+void asked.then((accepted) => accepted && startApp('#app', () => import('@/app/launch'), entryFor(location.pathname, location.search)))

@@ -130,4 +130,30 @@ describe('home endpoints', () => {
     expect(r.headers?.['content-type']).toContain('image/svg+xml')
     expect(r.text).toContain('<svg')
   })
+
+  it('names pictures the demo server serves, as WebP drawings and the animated mark as an animated PNG', async () => {
+    const { router, ctx, call } = setup()
+    const d = (await call('/indexHome')).data
+    const named: string[] = [
+      ...d.topBanner.map((b: { filepaths: string }) => b.filepaths),
+      ...d.welfareBanner.map((b: { filepaths: string }) => b.filepaths),
+      d.brandBanner.filepaths,
+      d.activeImg,
+      ...d.indexTabs.flatMap((t: { iconURL: string; GIFUrl: string }) => [t.iconURL, t.GIFUrl].filter(Boolean)),
+    ]
+    for (const path of named) {
+      const r = (await router.find('GET', path)!({ method: 'GET', path, query: new URLSearchParams(), headers: {}, body: {}, text: '' }, ctx)) as DemoReply
+      const bytes = Buffer.from(r.bytes!)
+      if (path.endsWith('.webp')) {
+        expect(r.headers?.['content-type'], path).toBe('image/webp')
+        expect(bytes.subarray(8, 12).toString('latin1'), path).toBe('WEBP')
+      } else {
+        // an animated PNG names its frames in an acTL chunk ahead of its pictures
+        expect(r.headers?.['content-type'], path).toBe('image/png')
+        expect(bytes.indexOf('acTL'), path).toBeGreaterThan(0)
+        expect(bytes.indexOf('acTL')).toBeLessThan(bytes.indexOf('IDAT'))
+        expect(bytes.readUInt32BE(bytes.indexOf('acTL') + 4), path).toBeGreaterThan(1)
+      }
+    }
+  })
 })

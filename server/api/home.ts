@@ -38,6 +38,11 @@ export interface HomeArea {
 export const homeArea = (state: DemoState): HomeArea => areaState(state, 'home', () => ({ devices: [], openLogs: [], noticeViews: [] }))
 
 const IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'images')
+/** the bitmaps drawn from the demo SVG pictures (build/make-home-pictures.ts) */
+const DRAWN_TYPES = [
+  ['.webp', 'image/webp'],
+  ['.png', 'image/png'],
+] as const
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -61,13 +66,22 @@ function indexHomeOverride(ctx: DemoContext): Record<string, unknown> {
 }
 
 export function registerHome(router: Router, ctx: DemoContext): void {
-  // demo pictures of banners, tiles and icons
-  for (const file of readdirSync(IMAGE_DIR).filter((f) => f.endsWith('.svg'))) {
+  // demo pictures of banners, tiles and icons: the drawings the replies name
+  // (WebP, or PNG for an animated one), and their SVG sources, which tests'
+  // replies may still name
+  const files = readdirSync(IMAGE_DIR)
+  for (const file of files.filter((f) => f.endsWith('.svg'))) {
     const svg = readFileSync(join(IMAGE_DIR, file), 'utf8')
     router.get(HOME_IMAGE_BASE + file, () => ({
       text: svg,
       headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' },
     }))
+    for (const [ext, type] of DRAWN_TYPES) {
+      const drawn = file.replace(/\.svg$/, ext)
+      if (!files.includes(drawn)) continue
+      const bytes = readFileSync(join(IMAGE_DIR, drawn))
+      router.get(HOME_IMAGE_BASE + drawn, () => ({ bytes, headers: { 'content-type': type, 'cache-control': 'max-age=3600' } }))
+    }
   }
 
   api(router, '/indexHome', (_body, c, user) => {

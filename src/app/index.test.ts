@@ -31,7 +31,7 @@ it.each([
   order.length = 0
   document.body.innerHTML = '<div id="app"></div>'
 
-  app = startApp('#app')
+  app = startApp('#app', () => import('./launch'))
   // the first frame: the tab bar with its four texts, before any launch step or page code
   expect([...document.querySelectorAll('.tab-bar .tab-text')].map((t) => t.textContent)).toEqual(['首页', '参加', '报销', '我的'])
   expect(order).toEqual([])
@@ -42,4 +42,42 @@ it.each([
   }
   await vi.waitFor(() => expect(order).toEqual(['launch', 'load', 'show']))
   expect(document.querySelector('.home')?.textContent).toBe('home')
+})
+
+it('loads the code of the pages one tap away once the entry page shows, not before', async () => {
+  const insureTab = vi.fn(async () => {
+    order.push('insure tab code')
+    return { default: Home }
+  })
+  const message = vi.fn(async () => {
+    throw new Error('chunk failed')
+  })
+  setPlatform(
+    createMemoryPlatform({
+      pages: { 'pages/index/index': async () => ({ default: Home }), 'pages/insure/history/history': insureTab, 'pages/message/message': message },
+      onlyGivenPages: true,
+    }),
+  )
+  order.length = 0
+  document.body.innerHTML = '<div id="app"></div>'
+  app = startApp('#app', () => import('./launch'))
+  // a chunk that fails to load now is left to its opening
+  await vi.waitFor(() => expect(message).toHaveBeenCalledOnce())
+  expect(order).toEqual(['launch', 'load', 'show', 'insure tab code'])
+})
+
+it('an outside entry loads nothing ahead', async () => {
+  const insureTab = vi.fn(async () => ({ default: Home }))
+  setPlatform(
+    createMemoryPlatform({
+      pages: { 'pages/icbcWxPay/icbcWxPay': async () => ({ default: Home }), 'pages/insure/history/history': insureTab },
+      onlyGivenPages: true,
+    }),
+  )
+  order.length = 0
+  document.body.innerHTML = '<div id="app"></div>'
+  app = startApp('#app', () => import('./launch'), 'pages/icbcWxPay/icbcWxPay?outTradeNo=T1')
+  await vi.waitFor(() => expect(order).toEqual(['launch', 'load', 'show']))
+  await new Promise((r) => setTimeout(r, 20))
+  expect(insureTab).not.toHaveBeenCalled()
 })

@@ -1,10 +1,12 @@
 import { createApp as createVueApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE, NEAR_ENTRY_PAGE } from './pages'
 import { textPlugin } from './text'
 import { getPlatform, type HostedPlatform } from '@/platform'
-import { afterPaint } from '@/platform/shell/afterPaint'
+import { afterPaint, whenIdle } from '@/platform/shell/afterPaint'
+import { parseUrl } from '@/platform/route'
+import type { PageHost } from '@/platform/pageHost'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('app/index.ts')
@@ -19,21 +21,35 @@ export function createApp(): { app: VueApp } {
   return { app }
 }
 
+/** the launch handler's module, loaded after the first paint */
+export type LaunchLoader = () => Promise<{ onLaunch(): unknown }>
+
 /**
  * What the container does at a cold start: mount the app with the entry
  * page's bars, then, once that first frame is painted, run the launch
  * handler and open the entry page (or the page an outside address names).
  * Neither is needed for that frame, so their code (requests, statistics,
  * updates) is not in the main script: index.html fetches it beside the
- * main script.
+ * main script. The main script hands the launch handler's loader in, so
+ * that the start-up code does not name the launch chunk, which changes with
+ * the request layer, and keeps its own file name across such changes.
  */
-export function startApp(selector: string, entry: string = ENTRY_PAGE): VueApp {
+export function startApp(selector: string, loadLaunch: LaunchLoader, entry: string = ENTRY_PAGE): VueApp {
   const { app } = createApp()
   const launched = afterPaint()
-    .then(() => import('./launch'))
+    .then(loadLaunch)
     .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
-  void (getPlatform() as HostedPlatform).host.start(entry, launched)
+  const host = (getPlatform() as HostedPlatform).host
+  void host.start(entry, launched).then(() => {
+    if (parseUrl(entry).path === ENTRY_PAGE) preloadWhenIdle(host, NEAR_ENTRY_PAGE)
+  })
   app.mount(selector)
   return app
+}
+
+/** one page at a time, each when the app is idle, so a tap or a reply meanwhile waits for little */
+function preloadWhenIdle(host: PageHost, paths: readonly string[], at = 0): void {
+  if (at >= paths.length) return
+  whenIdle(() => void host.preload(paths[at]).then(() => preloadWhenIdle(host, paths, at + 1)))
 }

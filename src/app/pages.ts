@@ -177,3 +177,16 @@ export const TAB_BAR: TabBarConfig = {
     { text: '我的', pagePath: 'pages/my/my', iconPath: '/static/image/new_tab_my.png', selectedIconPath: '/static/image/new_tab_my_light.png' },
   ],
 }
+
+/**
+ * Pages one tap away from the entry page: the other tabs and the home
+ * page's message icon, FAQ banner, web banners and sign-in. Their code is
+ * loaded ahead while the app is idle once the entry page shows.
+ */
+export const NEAR_ENTRY_PAGE: PagePath[] = [
+  ...TAB_BAR.list.map((i) => i.pagePath as PagePath).filter((p) => p !== ENTRY_PAGE),
+  'pages/message/message',
+  'pages/help/faqs/faqs',
+  'pages/webPage/webPage',
+  'pages/login/login/login',
+]

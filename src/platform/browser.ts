@@ -1,23 +1,15 @@
 import { createApp, h, nextTick, reactive, ref } from 'vue'
-import PromptFrame from './shell/PromptFrame.vue'
 import type { PrivacyPromptRecord } from '@/app/privacy'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant'
+import { closeToast, showLoadingToast } from 'vant'
 // a desktop mouse drives the phone's touch gestures (pull-down, swipe rows, carousels)
 import '@vant/touch-emulator'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { PageHost, type PageHostOptions } from './pageHost'
-import * as photos from './standins/images'
-import * as files from './standins/files'
-import * as canvas from './standins/canvas'
-import * as heic from './standins/heic'
-import { chooseImage } from './standins/imagePicker'
-import { uploadFile } from './standins/upload'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
 import { createWeChatStandin, type WeChatSheetState } from './standins/wechat'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
-import { createCashier, type CashierSheet } from './standins/cashier'
+import type { CashierSheet } from './standins/cashier'
 import {
   NetworkError,
   NotAvailableError,
@@ -68,6 +60,14 @@ export interface BrowserPlatform extends HostedPlatform {
 }
 
 const PROMPT_KEY = 'hlk-container:privacy-accepted'
+
+// The stand-ins for the phone's photos, files, canvas, uploads and payments
+// (and the libraries they use) are fetched on their first call, not at start.
+const photos = () => import('./standins/images')
+const files = () => import('./standins/files')
+const canvas = () => import('./standins/canvas')
+const heic = () => import('./standins/heic')
+const modal = () => import('./standins/modal')
 
 const TELEPORT = '#phone-screen'
 const DEFAULT_TIMEOUT = 60000
@@ -157,16 +157,21 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const closeLoading = () => closeToast()
   const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
   // payments: our own cashier sheet, which tells the demo server's stand-in provider
-  const cashier = createCashier({ baseUrl: () => document.baseURI })
+  const cashierSheet = reactive<CashierSheet>({ show: false, busy: false, order: null, choose: null })
+  let cashier: Promise<{ requestPayment: BrowserPlatform['payment']['requestPayment'] }> | undefined
+  const cashierOf = () =>
+    (cashier ??= import('./standins/cashier').then((m) => m.createCashier({ baseUrl: () => document.baseURI, sheet: cashierSheet })))
 
   const p: BrowserPlatform = {
     kind: 'browser',
     host,
     toast,
     waiting,
-    cashier: cashier.sheet,
-    firstStartPrompt(selector, record) {
-      if (localStorage.getItem(PROMPT_KEY) === record.version) return Promise.resolve(true)
+    cashier: cashierSheet,
+    async firstStartPrompt(selector, record) {
+      if (localStorage.getItem(PROMPT_KEY) === record.version) return true
+      // the prompt's code comes only when it has to show
+      const { default: PromptFrame } = await import('./shell/PromptFrame.vue')
       return new Promise((resolve) => {
         const frame = ref<{ back(): void }>()
         const onKey = (e: KeyboardEvent) => e.key === 'Escape' && frame.value?.back()
@@ -237,6 +242,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
           teleport: screen() ? TELEPORT : 'body',
         }
         try {
+          const { showConfirmDialog, showDialog } = await modal()
           await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
           return { confirm: true, cancel: false }
         } catch {
@@ -260,6 +266,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
       async alert(o) {
         try {
+          const { showDialog } = await modal()
           await showDialog({
             title: o.title || undefined,
             message: o.content,
@@ -289,7 +296,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
         }
         return { statusCode: res.status, data: data as T, header: headersOf(res) } satisfies HttpResponse<T>
       },
-      uploadFile,
+      uploadFile: async (req) => (await import('./standins/upload')).uploadFile(req),
       async downloadFile(req) {
         const res = await fetchWithTimeout(req.url, { headers: req.header }, req.timeout ?? DEFAULT_TIMEOUT)
         const blob = await res.blob()
@@ -360,27 +367,34 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       setBadgeNumber: () => {},
     },
     image: {
-      chooseImage: (o) => chooseImage(o, screen() ?? document.body),
-      getImageInfo: photos.getImageInfo,
-      compressImage: photos.compressImage,
-      previewImage: (urls, current) => photos.previewImage(urls, current, screen() ? TELEPORT : 'body'),
+      chooseImage: async (o) => (await import('./standins/imagePicker')).chooseImage(o, screen() ?? document.body),
+      getImageInfo: async (src) => (await photos()).getImageInfo(src),
+      compressImage: async (src, quality) => (await photos()).compressImage(src, quality),
+      previewImage(urls, current) {
+        const teleport = screen() ? TELEPORT : 'body'
+        photos().then(
+          (m) => m.previewImage(urls, current, teleport),
+          (e) => console.error('[image] the preview failed to load', e),
+        )
+      },
       saveFile: async () => {
         throw new NotAvailableError('saved files')
       },
       removeSavedFile: async () => {},
-      readFileAsDataURL: files.readAsDataURL,
+      readFileAsDataURL: async (path) => (await files()).readAsDataURL(path),
       async resolveLocalFile(path) {
-        const blob = await files.readBlob(path)
-        return { type: files.typeOf(blob, files.nameOf(path)), size: blob.size }
+        const f = await files()
+        const blob = await f.readBlob(path)
+        return { type: f.typeOf(blob, f.nameOf(path)), size: blob.size }
       },
-      readBytes: files.readBytes,
+      readBytes: async (path) => (await files()).readBytes(path),
     },
     canvas: {
-      drawImage: canvas.drawImage,
-      getImageData: canvas.getImageData,
+      drawImage: async (...args) => (await canvas()).drawImage(...args),
+      getImageData: async (...args) => (await canvas()).getImageData(...args),
     },
     payment: {
-      requestPayment: cashier.requestPayment,
+      requestPayment: async (provider, orderInfo) => (await cashierOf()).requestPayment(provider, orderInfo),
     },
     wechat: {
       isInstalled: () => false,
@@ -396,8 +410,8 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     },
     plugins: {
       requireNativePlugin: ((name: string) => (name === 'PP-BaiduOCR' ? ocr.plugin : undefined)) as BrowserPlatform['plugins']['requireNativePlugin'],
-      heicToJpg: heic.heicToJpg,
-      removeConverted: heic.removeConverted,
+      heicToJpg: async (path, name) => (await heic()).heicToJpg(path, name),
+      removeConverted: async (path) => (await heic()).removeConverted(path),
     },
     video: {
       play: () => {

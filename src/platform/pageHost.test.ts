@@ -145,6 +145,29 @@ describe('page stack', () => {
     expect(warn).toHaveBeenCalledTimes(outcome === 'fails' ? 1 : 0)
   })
 
+  it.each([
+    ['loaded ahead', true, 1],
+    ['whose code failed to come ahead', false, 2],
+  ])('a page %s opens, asking its loader only when it has not come', async (_what, comes, asked) => {
+    let first = true
+    const loader = vi.fn(async () => {
+      if (!comes && first) {
+        first = false
+        throw new Error('chunk failed')
+      }
+      return { default: logPage('ahead') }
+    })
+    app = await mountApp({ routes, tabBar, pages: { ...pages, 'pages/a/a': loader }, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    await app.platform.host.preload('pages/a/a')
+    await app.platform.host.preload('pages/a/a')
+    log = []
+    await app.platform.pages.navigateTo('pages/a/a')
+    await app.platform.pages.navigateBack()
+    await app.platform.pages.navigateTo('pages/a/a')
+    expect(log).toEqual(['hide t0', 'load ahead', 'show ahead', 'unload ahead', 'show t0', 'hide t0', 'load ahead', 'show ahead'])
+    expect(loader).toHaveBeenCalledTimes(asked)
+  })
+
   it('a route whose page is not built does not open', async () => {
     const a = await start()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -54,6 +54,8 @@ export interface PageHostOptions {
 
 const DEFAULT_BOTTOM_DISTANCE = 50
 
+const componentOf = (mod: Component | { default: Component }): Component => (mod as { default?: Component }).default ?? (mod as Component)
+
 function bottomDistanceOf(route: PageRoute): number {
   return route.onReachBottomDistance ?? DEFAULT_BOTTOM_DISTANCE
 }
@@ -80,6 +82,8 @@ export class PageHost implements PageStackApi, BarsApi {
   private nextId = 1
   private chain: Promise<void> = Promise.resolve()
   private attached = false
+  /** the components of pages whose code has come, by route: opening one again needs no round through the loader */
+  private readonly loaded = new Map<string, Component>()
 
   constructor(private readonly options: PageHostOptions) {
     for (const r of options.routes) this.routes.set(r.path, r)
@@ -387,6 +391,21 @@ export class PageHost implements PageStackApi, BarsApi {
     if (top) top.scrollTop = scrollTop
   }
 
+  /**
+   * Loads a page's code ahead, without opening it, so that opening it later
+   * waits for no chunk. A page not built or whose code fails to load is left
+   * to its opening, which reports it.
+   */
+  async preload(path: string): Promise<void> {
+    const loader = this.loaded.has(path) ? undefined : this.options.resolve(path)
+    if (!loader) return
+    try {
+      this.loaded.set(path, componentOf(await loader()))
+    } catch {
+      /* opened later, it tries again */
+    }
+  }
+
   // ---- inside --------------------------------------------------------------
 
   /** operations run one after another, in the order asked */
@@ -403,18 +422,20 @@ export class PageHost implements PageStackApi, BarsApi {
       console.warn(`[page host] no page ${path} in the page table`)
       return undefined
     }
-    const loader = this.options.resolve(path)
-    if (!loader) {
-      console.warn(`[page host] the page ${path} is not built yet`)
-      return undefined
-    }
-    let component: Component
-    try {
-      const mod = await loader()
-      component = (mod as { default?: Component }).default ?? (mod as Component)
-    } catch (e) {
-      console.warn(`[page host] the page ${path} failed to load`, e)
-      return undefined
+    let component = this.loaded.get(path)
+    if (!component) {
+      const loader = this.options.resolve(path)
+      if (!loader) {
+        console.warn(`[page host] the page ${path} is not built yet`)
+        return undefined
+      }
+      try {
+        component = componentOf(await loader())
+      } catch (e) {
+        console.warn(`[page host] the page ${path} failed to load`, e)
+        return undefined
+      }
+      this.loaded.set(path, component)
     }
     let markReady: () => void = () => {}
     const ready = new Promise<void>((r) => (markReady = r))

@@ -30,10 +30,13 @@ test('sign in by SMS from a home entry, then the signed-in home with its notices
     data: { shouldAlert: true, alertMessage: '2025年度禾邻康参加进行中', alertType: 'insurePay', diffDays: 12, btnText: '立即参加' },
   })
 
+  // the notice hides the tab bar: held back until the bar has been seen
+  await request.post('/__test/delay', { data: { path: '/api/alert/appNotice', ms: 1000 } })
   await page.goto('/')
   const home = page.locator(HOME)
   await expect(home.locator('.home-head .top-name')).toHaveText('禾邻康')
   await expect(page.locator('.tab-item.selected')).toHaveText('首页')
+  await request.post('/__test/delay', { data: { path: '/api/alert/appNotice', ms: 0 } })
   await settled(page)
   // the app notice greets the signed-out member first
   const notice = home.locator('.app-notice')

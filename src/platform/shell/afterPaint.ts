@@ -18,3 +18,13 @@ export function afterPaint(fallbackMs = 200): Promise<void> {
     })
   })
 }
+
+/**
+ * Runs `task` once the browser is idle, at the latest after `timeoutMs`;
+ * without idle callbacks (tests), after a timer.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle(task, { timeout: timeoutMs })
+  else setTimeout(task, 0)
+}

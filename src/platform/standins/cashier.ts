@@ -74,9 +74,10 @@ export const defaultProviderPost: ProviderPost = async (url, body) => {
   }
 }
 
-export function createCashier(options: { baseUrl: () => string; post?: ProviderPost }) {
+/** `sheet`: the state the shell draws, when it is made before this code is loaded */
+export function createCashier(options: { baseUrl: () => string; post?: ProviderPost; sheet?: CashierSheet }) {
   const post = options.post ?? defaultProviderPost
-  const sheet = reactive<CashierSheet>({ show: false, busy: false, order: null, choose: null })
+  const sheet = options.sheet ?? reactive<CashierSheet>({ show: false, busy: false, order: null, choose: null })
 
   function requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult> {
     // a sheet still open is given up, as the phone would
