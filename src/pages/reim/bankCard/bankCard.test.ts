@@ -168,6 +168,19 @@ describe('loading', () => {
     await submit()
     expect(Object.keys(sent('/reim/saveInfo')[0].data as object)).not.toContain('banknum')
   })
+
+  it.each([
+    { needBank: true, label: '联系手机号', placeholder: '请输入手机号码', wide: false },
+    { needBank: false, label: '联系手机号：', placeholder: '输入手机号码', wide: true },
+  ])('the mobile row with needBank $needBank: "$label", "$placeholder"', async ({ needBank, label, placeholder, wide }) => {
+    info = { ...INFO, needBank }
+    await open()
+    const row = el('.row-input--mobile').closest('.row')!
+    expect(row.querySelector('.row-label')!.textContent).toBe(label)
+    expect(row.querySelector('.row-label')!.classList.contains('row-label--wide')).toBe(wide)
+    expect(el<HTMLInputElement>('.row-input--mobile').placeholder).toBe(placeholder)
+    expect(page().querySelectorAll('.tips')).toHaveLength(needBank ? 1 : 0)
+  })
 })
 
 describe('the holder row', () => {
