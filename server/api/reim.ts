@@ -8,13 +8,13 @@ import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
 import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
 import {
-  BASE_TAG,
   CLAIMS_PHONE,
   HANDED_IN_STEP,
   IN_REVIEW_TEXT,
   REIM_FAMILY,
   REIM_PER_PAGE,
   STATUS,
+  claimCard,
   seedClaims,
   type ClaimStep,
   type ReimHistoryItem,
@@ -67,25 +67,8 @@ export function startClaim(state: DemoState, start: ClaimStart, key?: string, no
   const area = reimArea(state)
   // its own count: the received record is kept only in test mode, and only so many
   const pk_phhd = key ?? `PH${String(++area.started).padStart(6, '0')}`
-  const item: ReimHistoryItem = {
-    pk_phhd,
-    cStatus: '0',
-    finish_flag: 0,
-    cStatusText: '待上传资料',
-    cXm: start.cXm,
-    cSfzh: start.cSfzh,
-    creationtime: stamp(now),
-    // a new claim is on the base plan
-    job_type: BASE_TAG,
-    enhanced1: 0,
-    dZYRQ: '',
-    dCYRQ: '',
-    payinfo: null,
-    upgrade_money: '',
-    money_sum: '',
-    series_award_tip: null,
-    reimUser: start.reimUser,
-  }
+  // a new claim is on the base plan
+  const item = claimCard({ pk_phhd, cStatus: '0', cStatusText: '待上传资料', cXm: start.cXm, cSfzh: start.cSfzh, creationtime: stamp(now), reimUser: start.reimUser })
   area.claims.unshift({ pk_phhd, phone: start.phone, type: start.type, item, listed: false, steps: [] })
   return pk_phhd
 }
