@@ -6,6 +6,7 @@
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
+import { stamp } from '../stamp'
 import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
 import {
   CLAIMS_PHONE,
@@ -44,10 +45,6 @@ export interface ReimArea {
 
 export const reimArea = (state: DemoState): ReimArea =>
   areaState(state, 'reim', () => ({ claims: seedClaims().map((s) => ({ ...s, pk_phhd: s.item.pk_phhd, phone: CLAIMS_PHONE, listed: true })), started: 0 }))
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** a claim by its key */
 export function claimOf(state: DemoState, pk_phhd: unknown): Claim | undefined {
