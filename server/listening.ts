@@ -30,7 +30,7 @@ export function listenForTests(settings: { testMode: boolean; env?: Record<strin
 }
 
 /** the demo's cipher settings, as the build has them */
-export const DEMO_ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
+const DEMO_ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
 const AES: AesSettings = { key: DEMO_ENV.VITE_AES_KEY, limitMin: 5 }
 
 export interface ApiReply {
