@@ -67,7 +67,7 @@ export interface DemoWire {
 export function connectDemo(
   token: string,
   areas: Array<(router: Router, ctx: DemoContext) => void>,
-  options: { platform?: MemoryPlatformOptions } = {},
+  options: { platform?: MemoryPlatformOptions; wire?: WireOptions } = {},
 ): DemoWire {
   const p = createMemoryPlatform(options.platform)
   setPlatform(p)
@@ -77,6 +77,6 @@ export function connectDemo(
   const router = new Router()
   registerCore(router, ctx)
   for (const register of areas) register(router, ctx)
-  wire(p, router, ctx)
+  wire(p, router, ctx, options.wire)
   return { p, ctx, router }
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
+import { stamp } from '../stamp'
 import {
   ANNOUNCE_BY_CORP,
   DEMO_PHONE,
@@ -38,11 +39,6 @@ export function pageOf(value: unknown): number {
 
 function slice<T>(rows: readonly T[], page: number, perPage: number): T[] {
   return rows.slice((page - 1) * perPage, page * perPage)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')

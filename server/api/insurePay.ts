@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
+import { stamp } from '../stamp'
 import { addJoinedYear } from './insure'
 import { insureReadArea } from './insureRead'
 import { confirmFamilyOf } from './insureConfirm'
@@ -117,11 +118,6 @@ const IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const money = (cents: number) => (cents / 100).toFixed(2)
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function maskId(id: string): string {
   return id.length > 8 ? `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}` : id

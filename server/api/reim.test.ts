@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import { fetchMyReimUser, fetchReimBelongCorp, fetchReimHistory, fetchReimMyHomeState, fetchReimVerifyOtherUser, fetchSaveMyReimUser, fetchSearch } from '@/api'
 import { statusOf } from '@/composables/loadMore'
 import { isSettled, isUpgradePlan, earnsStoreScore } from '@/components/reim/reimHistory'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import type { DemoContext } from '../router'
+import { connectDemo, DEMO_PHONE as PHONE } from '../testing'
 import { registerVerify } from './verify'
 import { claimOf, listClaim, registerReim, startClaim } from './reim'
 import { RETURNED_MY_CLAIM, RETURNED_OTHER_CLAIM, type ReimHistoryItem } from '../fixtures/reim'
@@ -15,7 +12,6 @@ import { RETURNED_MY_CLAIM, RETURNED_OTHER_CLAIM, type ReimHistoryItem } from '.
 vi.mock('@/stat', () => ({ reportButton: vi.fn(), appendPage: vi.fn() }))
 
 const TOKEN = 'tok-reim'
-const PHONE = '13800138000'
 const LI = '330102198503150029'
 const WANG = '330102199207080032'
 
@@ -24,25 +20,8 @@ let ctx: DemoContext
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform({ pages: {}, onlyGivenPages: true })
-  setPlatform(p)
-  setActivePinia(createPinia())
+  ;({ p, ctx } = connectDemo(TOKEN, [registerVerify, registerReim], { platform: { pages: {}, onlyGivenPages: true } }))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.tokens[TOKEN] = PHONE
-  p.storage.set('apiToken', TOKEN)
-  const router = new Router()
-  registerCore(router, ctx)
-  registerVerify(router, ctx)
-  registerReim(router, ctx)
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
 })
 
 type Rows = { data: { data: ReimHistoryItem[] } }

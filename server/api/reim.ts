@@ -6,15 +6,16 @@
 import type { DemoContext, Router } from '../router'
 import { areaState, type DemoMember, type DemoState } from '../state'
 import { api, type ApiUser } from './core'
+import { stamp } from '../stamp'
 import { OTHER_PEOPLE } from '../fixtures/otherFamilies'
 import {
-  BASE_TAG,
   CLAIMS_PHONE,
   HANDED_IN_STEP,
   IN_REVIEW_TEXT,
   REIM_FAMILY,
   REIM_PER_PAGE,
   STATUS,
+  claimCard,
   seedClaims,
   type ClaimStep,
   type ReimHistoryItem,
@@ -45,10 +46,6 @@ export interface ReimArea {
 export const reimArea = (state: DemoState): ReimArea =>
   areaState(state, 'reim', () => ({ claims: seedClaims().map((s) => ({ ...s, pk_phhd: s.item.pk_phhd, phone: CLAIMS_PHONE, listed: true })), started: 0 }))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
 /** a claim by its key */
 export function claimOf(state: DemoState, pk_phhd: unknown): Claim | undefined {
   return typeof pk_phhd === 'string' && pk_phhd !== '' ? reimArea(state).claims.find((c) => c.pk_phhd === pk_phhd) : undefined
@@ -67,25 +64,8 @@ export function startClaim(state: DemoState, start: ClaimStart, key?: string, no
   const area = reimArea(state)
   // its own count: the received record is kept only in test mode, and only so many
   const pk_phhd = key ?? `PH${String(++area.started).padStart(6, '0')}`
-  const item: ReimHistoryItem = {
-    pk_phhd,
-    cStatus: '0',
-    finish_flag: 0,
-    cStatusText: '待上传资料',
-    cXm: start.cXm,
-    cSfzh: start.cSfzh,
-    creationtime: stamp(now),
-    // a new claim is on the base plan
-    job_type: BASE_TAG,
-    enhanced1: 0,
-    dZYRQ: '',
-    dCYRQ: '',
-    payinfo: null,
-    upgrade_money: '',
-    money_sum: '',
-    series_award_tip: null,
-    reimUser: start.reimUser,
-  }
+  // a new claim is on the base plan
+  const item = claimCard({ pk_phhd, cStatus: '0', cStatusText: '待上传资料', cXm: start.cXm, cSfzh: start.cSfzh, creationtime: stamp(now), reimUser: start.reimUser })
   area.claims.unshift({ pk_phhd, phone: start.phone, type: start.type, item, listed: false, steps: [] })
   return pk_phhd
 }

@@ -1,65 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createDemoServer } from '../app'
-import { BUCKET_NAME } from '../fixtures/reimPhoto'
+import { describe, expect, it } from 'vitest'
 import { RETURNED_MY_CLAIM } from '../fixtures/reim'
-import { AESDecodeData, AESEncodeData } from '../../src/utils/AESDecrypt/main'
-import { aesUrlParm, isAesPath } from '../../src/api/aesTable'
+import { signedInForTests } from '../listening'
+import { storePhoto } from './reimTesting'
 
-const ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
-const AES = { key: ENV.VITE_AES_KEY, limitMin: 5 }
-
-let base = ''
-let close: () => void = () => {}
-let token = ''
-
-beforeAll(async () => {
-  const { server } = createDemoServer({ testMode: true, distDir: mkdtempSync(join(tmpdir(), 'hlk-dist-')), env: ENV })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  close = () => server.close()
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => close())
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-  token = ((await (await fetch(`${base}/__test/signin`, { method: 'POST', body: '{}' })).json()) as { token: string }).token
-})
-
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } })
-
-/** a call as the app makes it: listed fields enciphered, the reply opened */
-async function api(path: string, given: Record<string, unknown>) {
-  const body = { ...given }
-  if (isAesPath(path)) {
-    let iv = ''
-    let hashIv = ''
-    for (const f of aesUrlParm[path]) {
-      if (body[f] === undefined) continue
-      const r = AESEncodeData(body[f], AES, iv, hashIv)!
-      body[f] = r.result
-      iv = r.iv
-      hashIv = r.hashIv
-    }
-    body.hashIv = hashIv
-  }
-  const env = (await (await post(`/api${path}`, body)).json()) as { code: number; message: string; data: any }
-  if (env.code === 0 && isAesPath(path) && env.data?.hashIv) env.data = AESDecodeData(env.data.data, env.data.hashIv, AES).result
-  return env
-}
-
-async function store(name: string): Promise<void> {
-  const t = ((await (await post('/ufile/ntoken', { bucket: BUCKET_NAME, key: name })).json()) as { data: { token: string } }).data.token
-  const form = new FormData()
-  form.append('FileName', name)
-  form.append('Authorization', t)
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'photo.jpg')
-  expect((await fetch(`${base}/ufile/bucket/${encodeURIComponent(name)}`, { method: 'POST', body: form })).status).toBe(200)
-}
+const server = signedInForTests()
+const { api } = server
+const store = (name: string) => storePhoto(server, name)
 
 const tab = async (reimType: 'my' | 'other') => (await api('/reim/history', { page: 1, reimType })).data.data as Array<Record<string, unknown>>
 const photos = async (pk: string) => (await api('/reim/showPhoto', { pk_phhd: pk })).data

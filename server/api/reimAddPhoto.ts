@@ -31,6 +31,12 @@ function keep(claim: ClaimPhotos, lists: Record<1 | 3 | 4, string[]>, handedIn: 
   }
 }
 
+/** the claim on to its next step: the photo page's record and the tab's card say the same */
+function moveOn(state: DemoState, claim: ClaimPhotos, cStatus: string, cStatusText: string, step?: string): void {
+  claim.phhd.cStatus = cStatusText
+  listClaim(state, claim.phhd.pk_phhd, cStatus, cStatusText, step)
+}
+
 export function registerReimAddPhoto(router: Router, _ctx: DemoContext): void {
   api(
     router,
@@ -41,8 +47,7 @@ export function registerReimAddPhoto(router: Router, _ctx: DemoContext): void {
       const { claim, lists } = got
       if (claim.entryType !== 'normal') return { code: 1, message: '报销单已提交' }
       keep(claim, lists, true)
-      claim.phhd.cStatus = BANK_WANTED_TEXT
-      listClaim(c.state, claim.phhd.pk_phhd, STATUS.bankWanted, BANK_WANTED_TEXT)
+      moveOn(c.state, claim, STATUS.bankWanted, BANK_WANTED_TEXT)
       return { data: { pk_phhd: claim.phhd.pk_phhd, shouldAddInfo: true } }
     },
     { auth: true },
@@ -61,15 +66,9 @@ export function registerReimAddPhoto(router: Router, _ctx: DemoContext): void {
       keep(claim, lists, true)
       claim.fillImageTypes = []
       claim.reImageTypes = []
-      const pk = claim.phhd.pk_phhd
-      if (claim.shouldAddInfo) {
-        claim.phhd.cStatus = BANK_WANTED_TEXT
-        listClaim(c.state, pk, STATUS.bankWanted, BANK_WANTED_TEXT)
-      } else {
-        claim.phhd.cStatus = IN_REVIEW_TEXT
-        listClaim(c.state, pk, STATUS.inReview, IN_REVIEW_TEXT, RESUBMITTED_STEP)
-      }
-      return { data: { pk_phhd: pk, shouldAddInfo: claim.shouldAddInfo } }
+      if (claim.shouldAddInfo) moveOn(c.state, claim, STATUS.bankWanted, BANK_WANTED_TEXT)
+      else moveOn(c.state, claim, STATUS.inReview, IN_REVIEW_TEXT, RESUBMITTED_STEP)
+      return { data: { pk_phhd: claim.phhd.pk_phhd, shouldAddInfo: claim.shouldAddInfo } }
     },
     { auth: true },
   )

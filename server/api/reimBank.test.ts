@@ -1,55 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createDemoServer } from '../app'
-import { AESDecodeData, AESEncodeData } from '../../src/utils/AESDecrypt/main'
-import { aesUrlParm, isAesPath } from '../../src/api/aesTable'
+import { describe, expect, it } from 'vitest'
 import { REFUSED_MESSAGE } from '../fixtures/reimBank'
 import { HANDED_IN_STEP, RETURNED_CARD_CLAIM } from '../fixtures/reim'
+import { signedInForTests } from '../listening'
 
-const ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
-const AES = { key: ENV.VITE_AES_KEY, limitMin: 5 }
-
-let base = ''
-let close: () => void = () => {}
-let token = ''
-
-beforeAll(async () => {
-  const { server } = createDemoServer({ testMode: true, distDir: mkdtempSync(join(tmpdir(), 'hlk-dist-')), env: ENV })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  close = () => server.close()
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => close())
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-  token = ((await (await fetch(`${base}/__test/signin`, { method: 'POST', body: '{}' })).json()) as { token: string }).token
-})
-
-/** posts as the app does: the path's listed fields enciphered with one hashIv */
-async function api(path: string, plain: Record<string, unknown>) {
-  const body: Record<string, unknown> = { ...plain }
-  if (isAesPath(path)) {
-    let iv = ''
-    let hashIv = ''
-    for (const f of aesUrlParm[path]) {
-      if (typeof body[f] !== 'string' || body[f] === '') continue
-      const r = AESEncodeData(body[f], AES, iv, hashIv)!
-      Object.assign(body, { [f]: r.result })
-      iv = r.iv
-      hashIv = r.hashIv
-    }
-    body.hashIv = hashIv
-  }
-  const res = await fetch(`${base}/api${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } })
-  const env = (await res.json()) as { code: number; message: string; data: any }
-  if (env.code === 0 && isAesPath(path) && env.data?.hashIv) env.data = AESDecodeData(env.data.data, env.data.hashIv, AES).result
-  return env
-}
-const state = async () => (await (await fetch(`${base}/__test/state`)).json()) as any
+const { api, state } = signedInForTests()
 
 // claims as the app starts them: the claimant choice, or another family's check
 const startMy = async () => (await api('/reim/saveMyReimUser', { pk_perdsk: 20001 })).data.pk_phhd as string

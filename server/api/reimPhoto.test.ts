@@ -1,40 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createDemoServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { BUCKET_NAME, CLEAR_CONFIG } from '../fixtures/reimPhoto'
 import { RETURNED_CARD_CLAIM, RETURNED_OTHER_CLAIM } from '../fixtures/reim'
-import { AESDecodeData } from '../../src/utils/AESDecrypt/main'
-import { isAesPath } from '../../src/api/aesTable'
+import { signedInForTests } from '../listening'
 
-const ENV = { VITE_AES_KEY: 'hlkDemoAesKey16B', VITE_LIMIT_MIN: '5' }
-
-let base = ''
-let close: () => void = () => {}
-let token = ''
-
-beforeAll(async () => {
-  const { server } = createDemoServer({ testMode: true, distDir: mkdtempSync(join(tmpdir(), 'hlk-dist-')), env: ENV })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  close = () => server.close()
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => close())
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-  token = ((await (await fetch(`${base}/__test/signin`, { method: 'POST', body: '{}' })).json()) as { token: string }).token
-})
-
-const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers } })
-async function api(path: string, body: unknown) {
-  const env = (await (await post(`/api${path}`, body)).json()) as { code: number; message: string; data: any }
-  if (env.code === 0 && isAesPath(path) && env.data?.hashIv) env.data = AESDecodeData(env.data.data, env.data.hashIv, { key: ENV.VITE_AES_KEY, limitMin: 5 }).result
-  return env
-}
+const server = signedInForTests()
+const { api, post } = server
 
 async function ntoken(key: string): Promise<string> {
   const r = (await (await post('/ufile/ntoken', { method: 'POST', bucket: BUCKET_NAME, key, content_type: 'image/jpeg' })).json()) as { code: number; data: { token: string } }
@@ -46,7 +17,7 @@ function store(name: string, fields: Record<string, string>, bytes = new Uint8Ar
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'photo.jpg')
-  return fetch(`${base}/ufile/bucket/${encodeURIComponent(name)}`, { method: 'POST', body: form, headers: { 'Content-MD5': '' } })
+  return fetch(`${server.base}/ufile/bucket/${encodeURIComponent(name)}`, { method: 'POST', body: form, headers: { 'Content-MD5': '' } })
 }
 
 describe('/reim/showPhoto', () => {
@@ -58,7 +29,7 @@ describe('/reim/showPhoto', () => {
       phhd: { pk_phhd: pk, cPhhd_id: expect.stringMatching(/^BX\d+$/), cXm: '张三' },
       entryType: 'normal',
       images: { 1: [], 3: [], 4: [] },
-      UFileConfig: { bucketName: BUCKET_NAME, bucketUrl: `${base}/ufile/bucket`, tokenServerUrl: `${base}/ufile/token`, nTokenServerUrl: `${base}/ufile/ntoken` },
+      UFileConfig: { bucketName: BUCKET_NAME, bucketUrl: `${server.base}/ufile/bucket`, tokenServerUrl: `${server.base}/ufile/token`, nTokenServerUrl: `${server.base}/ufile/ntoken` },
       uploadControll: { uploadWays: 1, exifValid: { 1: true, 3: false, 4: false } },
       clearConfig: CLEAR_CONFIG,
     })
@@ -91,10 +62,10 @@ describe('the token servers and the object store', () => {
     expect((await store(name, { FileName: 'BX1_1_101010_9.jpg', Authorization: t })).status).toBe(403)
     expect((await store(name, { FileName: name, Authorization: t })).status).toBe(200)
     expect((await store(name, { FileName: name, Authorization: t })).status).toBe(403)
-    const got = await fetch(`${base}/ufile/bucket/${name}`)
+    const got = await fetch(`${server.base}/ufile/bucket/${name}`)
     expect(got.headers.get('content-type')).toBe('image/jpeg')
     expect([...new Uint8Array(await got.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])
-    expect((await fetch(`${base}/ufile/bucket/none.jpg`)).status).toBe(404)
+    expect((await fetch(`${server.base}/ufile/bucket/none.jpg`)).status).toBe(404)
   })
 
   it('answers the batch client with a plain-text token for the name in its query', async () => {
@@ -129,8 +100,8 @@ describe('the token servers and the object store', () => {
     for (const n of [a, b]) await store(n, { FileName: n, Authorization: await ntoken(n) })
     const r = await api('/reim/makePrivateUrl', { fileNames: `${b},missing.jpg,${a},` })
     expect(r.data).toEqual([
-      { fileName: b, fullPath: `${base}/ufile/bucket/${b}`, thumbFullPath: `${base}/ufile/bucket/${b}?thumb=1`, shouldReUpload: false },
-      { fileName: a, fullPath: `${base}/ufile/bucket/${a}`, thumbFullPath: `${base}/ufile/bucket/${a}?thumb=1`, shouldReUpload: false },
+      { fileName: b, fullPath: `${server.base}/ufile/bucket/${b}`, thumbFullPath: `${server.base}/ufile/bucket/${b}?thumb=1`, shouldReUpload: false },
+      { fileName: a, fullPath: `${server.base}/ufile/bucket/${a}`, thumbFullPath: `${server.base}/ufile/bucket/${a}?thumb=1`, shouldReUpload: false },
     ])
   })
 

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '@/platform'
-import { AES_KEY, LIMIT_MIN } from '@/app/settings'
+import { type MemoryPlatform } from '@/platform'
 import { fetchGetResult, fetchPaySchedule } from '@/api'
-import { Router, type DemoContext, type DemoReply } from '../router'
-import { seedState } from '../state'
-import { registerCore } from './core'
+import type { DemoContext, DemoReply, Router } from '../router'
+import { connectDemo } from '../testing'
 import { registerReimResult } from './reimResult'
 import { handIn, startClaim } from './reim'
 import { ENHANCED1_PICTURE_PATH, HANDED_IN_STEP, IN_REVIEW_TEXT, NEWEST_CLAIM, RETURNED_MY_CLAIM } from '../fixtures/reim'
@@ -22,27 +19,10 @@ let wire: unknown[]
 
 // the app's requests go over a memory wire to the demo server's routes
 beforeEach(() => {
-  p = createMemoryPlatform()
-  setPlatform(p)
-  setActivePinia(createPinia())
-  ctx = { state: seedState(), testMode: true, env: { VITE_AES_KEY: AES_KEY, VITE_LIMIT_MIN: String(LIMIT_MIN) } }
-  ctx.state.members.push({ phone: '13900139000', cXm: '周强', cSfzh: '330102199203084562', pk_mbregister: 'MB0009', corps: ['CORP01'], currentCorp: 'CORP01' })
-  ctx.state.tokens[TOKEN] = '13800138000'
-  ctx.state.tokens[ONE_VILLAGE] = '13900139000'
-  p.storage.set('apiToken', TOKEN)
-  router = new Router()
-  registerCore(router, ctx)
-  registerReimResult(router, ctx)
   wire = []
-  p.script.http = async (req) => {
-    const handler = router.find(req.method ?? 'POST', req.url)
-    if (!handler) return { statusCode: 404, data: null, header: {} }
-    const headers = { ...Object.fromEntries(Object.entries(req.header ?? {}).map(([k, v]) => [k.toLowerCase(), v])), host: HOST }
-    const text = JSON.stringify(req.data ?? {})
-    const r = (await handler({ method: 'POST', path: req.url, query: new URLSearchParams(), headers, body: JSON.parse(text), text }, ctx)) as DemoReply
-    wire.push(structuredClone(r.json))
-    return { statusCode: r.status ?? 200, data: r.json, header: {} }
-  }
+  ;({ p, ctx, router } = connectDemo(TOKEN, [registerReimResult], { wire: { headers: { host: HOST }, onReply: (r) => wire.push(structuredClone(r.json)) } }))
+  ctx.state.members.push({ phone: '13900139000', cXm: '周强', cSfzh: '330102199203084562', pk_mbregister: 'MB0009', corps: ['CORP01'], currentCorp: 'CORP01' })
+  ctx.state.tokens[ONE_VILLAGE] = '13900139000'
 })
 
 const dataOf = (r: unknown) => (r as { data: any }).data

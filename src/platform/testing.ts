@@ -13,6 +13,8 @@ export interface MountedApp {
   settle(): Promise<void>
   /** the DOM of the page on top */
   top(): HTMLElement | null
+  /** `value` in the field `selector` of the page on top, as typing leaves it; then settles */
+  type(selector: string, value: string): Promise<void>
 }
 
 export async function mountApp(options: MemoryPlatformOptions & { entry?: string } = {}): Promise<MountedApp> {
@@ -35,5 +37,11 @@ export async function mountApp(options: MemoryPlatformOptions & { entry?: string
     const t = platform.host.top
     return t ? ([...all].find((el) => el.dataset.route === t.path && el.style.display !== 'none') ?? null) : null
   }
-  return { platform, wrapper, settle, top }
+  const type = async (selector: string, value: string) => {
+    const field = top()!.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!
+    field.value = value
+    field.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  return { platform, wrapper, settle, top, type }
 }

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { received, signInByToken } from './helpers'
 
 // The container's gestures and keys in a desktop browser: the mouse pulls
 // down, the browser's back button and Escape are the phone's back key.
@@ -9,15 +10,11 @@ test.use({ hasTouch: false })
 
 const view = (route: string) => `.page-view[data-route="${route}"]`
 
-async function listLoads(request: APIRequestContext): Promise<number> {
-  const state = (await (await request.get('/__test/state')).json()) as { received: Record<string, unknown[]> }
-  return state.received['/message/list']?.length ?? 0
-}
+const listLoads = async (request: APIRequestContext) => (await received(request, '/message/list')).length
 
 test('pull down with the mouse reloads a list; back and Escape go back a page', async ({ page, request, errors }) => {
   void errors
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
+  await signInByToken(page, request)
   await page.goto('/')
   await page.locator(view('pages/index/index')).locator('.top-message').click()
   await page.waitForTimeout(1600) // the app-wide tap throttle

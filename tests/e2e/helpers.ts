@@ -41,9 +41,14 @@ export async function override(request: APIRequestContext, path: string, reply: 
   await request.post('/__test/override', { data: { path, reply } })
 }
 
-/** a session made by the demo server (`path`: its sign-in control), in the app's storage before the app starts */
+/** the token of a session the demo server made by its sign-in control `path` */
+export async function demoToken(request: APIRequestContext, path = '/__test/signin'): Promise<string> {
+  return ((await (await request.post(path, { data: {} })).json()) as { token: string }).token
+}
+
+/** a session made by the demo server, in the app's storage before the app starts */
 export async function signInByToken(page: Page, request: APIRequestContext, path = '/__test/signin'): Promise<void> {
-  const { token } = (await (await request.post(path, { data: {} })).json()) as { token: string }
+  const token = await demoToken(request, path)
   await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
 }
 

@@ -1,8 +1,9 @@
 import { readFileSync, mkdtempSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, normalize, resolve, sep } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot } from './fixtures'
+import { demoState, demoToken } from './helpers'
 
 // The browser's photo pieces (picker, image information, compression,
 // HEIC, EXIF, canvas read-back, upload) and the photo widget, in Chromium on
@@ -48,6 +49,19 @@ async function open(page: Page): Promise<string[]> {
   await page.goto('/__photos/index.html')
   await page.waitForFunction(() => (window as any).photos?.ready === true)
   return chunks
+}
+
+/** the photo widget of claim `pk`'s paper `type`, the page signed in by a token the demo server made */
+async function mountSignedIn(page: Page, request: APIRequestContext, pk: string, type: number): Promise<void> {
+  const token = await demoToken(request)
+  await page.evaluate(
+    async ({ t, pk, type }) => {
+      const { signIn, mountWidget } = (window as any).photos
+      signIn(t)
+      await mountWidget(pk, type)
+    },
+    { t: token, pk, type },
+  )
 }
 
 /** opens our picker from the page and picks these files; resolves the files as the platform hands them over */
@@ -155,7 +169,7 @@ test('both upload clients store a photo in the demo bucket, which a refusing tok
   void errors
   await open(page)
   const [file] = await pickFiles(page, [photo('photo-sharp.jpg')])
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
+  const token = await demoToken(request)
   const out = await page.evaluate(
     async ({ path, token }) => {
       const { platform, upload, UCloudUFile } = (window as any).photos
@@ -199,12 +213,7 @@ test('both upload clients store a photo in the demo bucket, which a refusing tok
 test('the widget takes four photos: the blurred and small ones refused, the HEIC converted; a DNG refused', async ({ page, request, errors }) => {
   void errors
   await open(page)
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.evaluate(async (t) => {
-    const { signIn, mountWidget } = (window as any).photos
-    signIn(t)
-    await mountWidget('PHHD1001', 1)
-  }, token)
+  await mountSignedIn(page, request, 'PHHD1001', 1)
   await page.locator('.umi-add').click()
   await page.locator('.hlk-picker input[data-source="album"]').setInputFiles(['photo-sharp.jpg', 'photo-blurred.jpg', 'photo.heic', 'photo-small.jpg'].map(photo))
   await expect(page.locator('.van-toast--loading')).toContainText(/第\d张\/共4张/)
@@ -220,7 +229,7 @@ test('the widget takes four photos: the blurred and small ones refused, the HEIC
   expect(exifList).toEqual(['saveImgExif', names.map((imgName: string) => ({ imgName, hasBeenPS: false }))])
   expect(tip).toEqual(['showPhotoSizeToast', '照片尺寸过小，请靠近资料重新拍摄'])
 
-  const state = (await (await request.get('/__test/state')).json()) as any
+  const state = await demoState<any>(request)
   expect(state.received['/ufile/bucket/'].map((r: { name: string; type: string }) => [r.name, r.type])).toEqual(names.map((n: string) => [n, 'image/jpeg']))
   // the converted HEIC is stored with its camera-less JPEG, the sharp photo with its EXIF
   const stored = await page.evaluate(async (n) => (await (window as any).photos.exif.getImageData(`${location.origin}/ufile/bucket/${n}`)).exif, names[0])
@@ -236,12 +245,7 @@ test('the widget takes four photos: the blurred and small ones refused, the HEIC
 test('a returned claim: the fill-in cover, and a re-take that replaces the photo the reviewers sent back', async ({ page, request, errors }) => {
   void errors
   await open(page)
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.evaluate(async (t) => {
-    const { signIn, mountWidget } = (window as any).photos
-    signIn(t)
-    await mountWidget('PH240104', 3)
-  }, token)
+  await mountSignedIn(page, request, 'PH240104', 3)
   await expect(page.locator('.umi-fill')).toContainText('点击补拍')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, 'photos-fill-in')

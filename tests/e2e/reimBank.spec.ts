@@ -13,13 +13,12 @@ import {
   confirmBank,
   openReimTab,
   photoEachPaper,
-  received,
   signedIn,
   submitPhotos,
   switchToXiling,
   throttle,
-  view,
 } from './reimRoads'
+import { received, view } from './helpers'
 
 // The whole claim road on the demo server, from the 报销 tab through the
 // photos, the bank card, the result and back to the tab, to the new claim's

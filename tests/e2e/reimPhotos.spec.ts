@@ -19,7 +19,6 @@ import {
   names,
   openReimTab,
   overlay,
-  received,
   reloadMyTab,
   serverState,
   settled,
@@ -29,8 +28,8 @@ import {
   submitPhotos,
   throttle,
   tiles,
-  view,
 } from './reimRoads'
+import { received, view } from './helpers'
 
 // The start of a claim on the demo server: the 报销 tab signed out and
 // signed in, a claim for the own family whose three papers pass the photo

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { HOME, MESSAGE, SCHEDULE, calmShot, received, signInBySms, stored, switchToXiling, throttle, view } from './reimRoads'
+import { HOME, MESSAGE, SCHEDULE, calmShot, signInBySms, stored, switchToXiling, throttle } from './reimRoads'
+import { received, view } from './helpers'
 
 // The claim progress from the message index: the newest claim's timeline
 // over two pages, with the upgrade plan's standard once the member is in

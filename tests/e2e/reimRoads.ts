@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, shot } from './fixtures'
+import { demoState, signInBySms as sendSmsSignIn, signInByToken, view, type Arrival } from './helpers'
 
 // What the claim roads share: the pages, the waits, the server's record,
 // signing in, picking photos and the bank-card form's submit.
@@ -19,29 +20,27 @@ export const RESULT = 'pages/reim/addResult/addResult'
 export const SCHEDULE = 'pages/reim/paySchedule/paySchedule'
 export const MESSAGE = 'pages/message/message'
 
-export const PHONE = '13800138000'
 export const LI_ID = '330102198503150029'
 export const WANG_ID = '330102199207080032'
 
 const PHOTOS = join(resolve(import.meta.dirname, '../..'), 'server/fixtures/images')
 export const photo = (name: string) => join(PHOTOS, name)
 
-export const view = (page: Page, route: string) => page.locator(`.page-view[data-route="${route}"]:visible`)
 export const overlay = (page: Page) => page.locator('.van-toast--loading')
 export const settled = (page: Page) => expect(overlay(page)).toBeHidden({ timeout: 20000 })
 /** the app-wide tap throttle takes one tap per 1500 ms: its mark in storage is gone once it takes the next */
-export const throttle = (page: Page) => page.waitForFunction(() => localStorage.getItem('hlk:limitkey') === null)
+export async function throttle(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('hlk:limitkey') === null)
+}
 
-export type Arrival = { raw: Record<string, unknown>; body: Record<string, unknown> }
 export interface ServerState {
   received: Record<string, Arrival[]>
   areas: { reim?: { claims: Array<{ pk_phhd: string; type: string; listed: boolean; item: { cXm: string; reimUser: { reim_pk_corp: string } } }> } }
   members: Array<{ currentCorp: string }>
 }
-export const serverState = async (request: APIRequestContext) => (await (await request.get('/__test/state')).json()) as ServerState
-export const received = async (request: APIRequestContext, path: string) => (await serverState(request)).received[path] ?? []
+export const serverState = (request: APIRequestContext) => demoState<ServerState>(request)
 
-/** what the app keeps under a storage key, as its JSON text */
+/** what the app keeps under a storage key, as its JSON text: an absent key and a stored null differ */
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hlk:${k}`), key)
 
 /** a screenshot once the overlays have finished moving */
@@ -53,8 +52,7 @@ export async function calmShot(page: Page, name: string): Promise<void> {
 
 /** signed in as 张三 without the SMS road, the home page open */
 export async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = (await (await request.post('/__test/signin', { data: {} })).json()) as { token: string }
-  await page.addInitScript((t) => localStorage.setItem('hlk:apiToken', JSON.stringify(t)), token)
+  await signInByToken(page, request)
   await page.goto('/')
   await expect(view(page, HOME)).toBeVisible()
   await settled(page)
@@ -62,15 +60,7 @@ export async function signedIn(page: Page, request: APIRequestContext): Promise<
 
 /** the SMS road of the sign-in page, for 张三 */
 export async function signInBySms(page: Page): Promise<void> {
-  const login = view(page, LOGIN)
-  await login.locator('.phone-input').fill(PHONE)
-  await login.locator('.tick-wrap').click()
-  await throttle(page)
-  await login.locator('.sms-code-cell').click()
-  await expect(login.locator('.sms-code-cell')).toHaveText(/秒后重发$/)
-  await login.locator('.code-input').fill('1234')
-  await throttle(page)
-  await login.locator('.c-button').click()
+  await sendSmsSignIn(page, view(page, LOGIN), { wait: throttle, countdown: /秒后重发$/ })
   await expect(view(page, LOGIN)).toHaveCount(0)
 }
 

@@ -37,11 +37,7 @@ const visible = (sel: string) => {
   return !!d && d.closest<HTMLElement>('.van-popup')!.style.display !== 'none'
 }
 
-async function type(value: string): Promise<void> {
-  input().value = value
-  input().dispatchEvent(new Event('input'))
-  await app.settle()
-}
+const type = (value: string) => app.type('.row-input', value)
 async function tap(target: HTMLElement): Promise<void> {
   target.click()
   await app.settle()

@@ -27,13 +27,6 @@ async function open(fromPage?: string): Promise<void> {
 
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => app.top()!.querySelector(sel) as T
 
-async function type(sel: string, value: string): Promise<void> {
-  const input = el<HTMLInputElement>(sel)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
 async function tap(sel: string): Promise<void> {
   // the app-wide throttle would drop taps that come closer than 1500 ms
   app.platform.storage.remove('limitkey')
@@ -42,8 +35,8 @@ async function tap(sel: string): Promise<void> {
 }
 
 async function fill({ phone = '13800138000', code = '1234', tick = true } = {}): Promise<void> {
-  await type('.phone-input', phone)
-  await type('.code-input', code)
+  await app.type('.phone-input', phone)
+  await app.type('.code-input', code)
   if (tick) await tap('.tick-wrap')
 }
 
@@ -192,9 +185,9 @@ describe('sign-in page', () => {
     await open()
     await fill({ phone: '1380013800' })
     expect(el<HTMLButtonElement>('.c-button').disabled).toBe(true)
-    await type('.phone-input', '13800138000')
+    await app.type('.phone-input', '13800138000')
     expect(el<HTMLButtonElement>('.c-button').disabled).toBe(false)
-    await type('.code-input', '123')
+    await app.type('.code-input', '123')
     expect(el<HTMLButtonElement>('.c-button').disabled).toBe(true)
   })
 

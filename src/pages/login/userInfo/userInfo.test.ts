@@ -29,11 +29,7 @@ async function open(query = ''): Promise<void> {
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => app.top()!.querySelector(sel) as T
 const input = () => el<HTMLInputElement>('.row-input')
 
-async function type(value: string): Promise<void> {
-  input().value = value
-  input().dispatchEvent(new Event('input'))
-  await app.settle()
-}
+const type = (value: string) => app.type('.row-input', value)
 
 async function submit(): Promise<void> {
   el('.c-button').click()

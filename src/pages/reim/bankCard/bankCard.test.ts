@@ -79,13 +79,6 @@ const toasts = () => app.platform.recorded.toasts.map((t) => t.title)
 const navs = () => app.platform.recorded.pages
 const events = () => vi.mocked(reportButton).mock.calls
 
-async function type(sel: string, value: string): Promise<void> {
-  const input = el<HTMLInputElement>(sel)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
 /** "提交", then "确认" in the reminder; the tap throttle has passed afterwards */
 async function submit(): Promise<void> {
   el('.submit').click()
@@ -96,7 +89,7 @@ async function submit(): Promise<void> {
 }
 
 async function secondEntry(num: string): Promise<void> {
-  await type('.vt-input', num)
+  await app.type('.vt-input', num)
   el('.vt-btn--submit').click()
   await app.settle()
 }
@@ -164,9 +157,22 @@ describe('loading', () => {
     await open()
     app.platform.script.http = (req) => (pathOf(req) === '/reim/saveInfo' ? envelope({}) : envelope({}))
     expect(page().querySelectorAll('.row')).toHaveLength(1)
-    await type('.row-input--mobile', '13800138000')
+    await app.type('.row-input--mobile', '13800138000')
     await submit()
     expect(Object.keys(sent('/reim/saveInfo')[0].data as object)).not.toContain('banknum')
+  })
+
+  it.each([
+    { needBank: true, label: '联系手机号', placeholder: '请输入手机号码', wide: false },
+    { needBank: false, label: '联系手机号：', placeholder: '输入手机号码', wide: true },
+  ])('the mobile row with needBank $needBank: "$label", "$placeholder"', async ({ needBank, label, placeholder, wide }) => {
+    info = { ...INFO, needBank }
+    await open()
+    const row = el('.row-input--mobile').closest('.row')!
+    expect(row.querySelector('.row-label')!.textContent).toBe(label)
+    expect(row.querySelector('.row-label')!.classList.contains('row-label--wide')).toBe(wide)
+    expect(el<HTMLInputElement>('.row-input--mobile').placeholder).toBe(placeholder)
+    expect(page().querySelectorAll('.tips')).toHaveLength(needBank ? 1 : 0)
   })
 })
 
@@ -207,7 +213,7 @@ describe('submit', () => {
   ])('%s stops with its message, sends nothing and lets the member submit again', async (_n, sel, value, message) => {
     info = { ...INFO, xmTagStyle: 'input', canEditXm: true }
     await open()
-    await type(sel, value)
+    await app.type(sel, value)
     await submit()
     expect(toasts()).toEqual([message])
     expect([sent('/reim/validateBankCard2'), sent('/reim/saveInfo')]).toEqual([[], []])
@@ -224,7 +230,7 @@ describe('submit', () => {
     expect(opened(save, 'banknum')).toBe(CARD19)
     expect(navs()).toEqual([{ type: 'navigateTo', url: RESULT }])
 
-    await type('.row-input--mobile', '13900139000')
+    await app.type('.row-input--mobile', '13900139000')
     await submit()
     const [check] = sent('/reim/validateBankCard2')
     expect(['cXm', 'cSfzh', 'banknum', 'bankname', 'cMphone'].map((f) => opened(check, f))).toEqual(['张三', ZHANG_ID, CARD19, '中国农业银行', '13900139000'])
@@ -234,14 +240,14 @@ describe('submit', () => {
 
   it('12 digits: the second entry first; closed, the same number typed again on the page saves without it', async () => {
     await open()
-    await type('.row-input--card', '622202021234')
+    await app.type('.row-input--card', '622202021234')
     await submit()
     expect(el('.vt-mask')).not.toBeNull()
     expect(events().at(-1)![1]).toBe(10338)
     el('.vt-btn--left').click()
     await app.settle()
     expect(el<HTMLInputElement>('.row-input--card').value).toBe('')
-    await type('.row-input--card', '622202021234')
+    await app.type('.row-input--card', '622202021234')
     await submit()
     expect(el('.vt-mask')).toBeNull()
     expect(sent('/reim/validateBankCard2')).toHaveLength(0)
@@ -250,7 +256,7 @@ describe('submit', () => {
 
   it('12 digits, then a different second entry and the first again: saved with the first', async () => {
     await open()
-    await type('.row-input--card', '622202021234')
+    await app.type('.row-input--card', '622202021234')
     await submit()
     await secondEntry('622202029876')
     expect(el('.vt-mismatch')!.textContent).toBe('卡号不一致，请重新输入')
@@ -262,13 +268,13 @@ describe('submit', () => {
   it('18 digits the server does not vouch for: the second entry; the same number from the page asks again, then saves', async () => {
     verdict = () => ({ bankSuccess: true, validSuccess: false, message: '' })
     await open()
-    await type('.row-input--card', '622202021234567890')
+    await app.type('.row-input--card', '622202021234567890')
     await submit()
     expect(el('.vt-mask')).not.toBeNull()
     expect(events().at(-1)![1]).toBe(10336)
     el('.vt-btn--left').click()
     await app.settle()
-    await type('.row-input--card', '622202021234567890')
+    await app.type('.row-input--card', '622202021234567890')
     await submit()
     expect(sent('/reim/validateBankCard2')).toHaveLength(2)
     expect(sent('/reim/saveInfo')).toHaveLength(1)
@@ -277,7 +283,7 @@ describe('submit', () => {
   it('a card the bank refuses: its message for 5000 ms, the form as it was', async () => {
     verdict = () => ({ bankSuccess: false, validSuccess: false, message: '该卡暂不支持' })
     await open()
-    await type('.row-input--card', '622202021234569999')
+    await app.type('.row-input--card', '622202021234569999')
     await submit()
     expect(app.platform.recorded.toasts).toEqual([{ title: '该卡暂不支持', icon: 'none', duration: 5000 }])
     expect(sent('/reim/saveInfo')).toHaveLength(0)
@@ -289,7 +295,7 @@ describe('submit', () => {
     await open({ reimType: 'other' })
     expect(page().querySelectorAll('.row')).toHaveLength(1)
     expect(page().querySelector('.hint')!.textContent).toBe('此手机会收到最新的报销进程和领款方式')
-    await type('.row-input--mobile', '+8613800138000')
+    await app.type('.row-input--mobile', '+8613800138000')
     await submit()
     expect(sent('/reim/validateBankCard2')).toHaveLength(0)
     const body = sent('/reim/saveInfo')[0].data as Record<string, unknown>
@@ -316,7 +322,7 @@ describe('one save per tap', () => {
     await open()
     app.platform.script.http = (req) =>
       pathOf(req) === '/reim/validateBankCard2' ? (new Promise<HttpResponse>((r) => (answer = r)) as never) : envelope({})
-    await type('.row-input--mobile', '13900139000')
+    await app.type('.row-input--mobile', '13900139000')
     await submit()
     await submit()
     expect(sent('/reim/validateBankCard2')).toHaveLength(1)
@@ -359,9 +365,9 @@ describe('the member sheet', () => {
     expect(app.platform.recorded.actionSheets[0].itemList).toEqual(['张三', '张伟', '张伟'])
     expect(['.row-input--card', '.row-input--bank', '.row-input--mobile'].map((s) => el<HTMLInputElement>(s).value)).toEqual(['', '', ''])
     expect(el('.holder-name').textContent).toBe('张伟')
-    await type('.row-input--card', '622202021234567891')
-    await type('.row-input--bank', '中国工商银行')
-    await type('.row-input--mobile', '13900139000')
+    await app.type('.row-input--card', '622202021234567891')
+    await app.type('.row-input--bank', '中国工商银行')
+    await app.type('.row-input--mobile', '13900139000')
     await submit()
     expect(opened(sent('/reim/validateBankCard2')[0], 'cSfzh')).toBe('330102196001019012')
     expect(sent('/reim/saveInfo')[0].data).toMatchObject({ pkPerdsk: 'PD3' })
@@ -405,7 +411,7 @@ describe('the member sheet', () => {
 
   it('the second entry\'s change-holder button leads to the reason dialog', async () => {
     await open()
-    await type('.row-input--card', '622202021234')
+    await app.type('.row-input--card', '622202021234')
     await submit()
     expect(el('.vt-btn--left').textContent!.trim()).toBe('更换持卡人')
     el('.vt-btn--left').click()
@@ -473,7 +479,7 @@ describe('statistics', () => {
   it('no statistics text holds a whole card number, on the second entry\'s road either', async () => {
     verdict = () => ({ bankSuccess: true, validSuccess: false, message: '' })
     await open()
-    await type('.row-input--card', '622202021234567890')
+    await app.type('.row-input--card', '622202021234567890')
     await submit()
     await secondEntry('622202029876543210')
     await secondEntry('622202029876543210')

@@ -25,15 +25,9 @@ async function open(): Promise<void> {
 
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => app.top()!.querySelector(sel) as T
 const screen = () => document.getElementById('phone-screen')!
-async function type(sel: string, value: string): Promise<void> {
-  const input = el<HTMLInputElement>(sel)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
 const fill = async (cXm: string, cSfzh: string) => {
-  await type('.row-input--name', cXm)
-  await type('.row-input--id', cSfzh)
+  await app.type('.row-input--name', cXm)
+  await app.type('.row-input--id', cSfzh)
 }
 const next = () => el<HTMLButtonElement>('.c-button')
 async function submit(): Promise<void> {
@@ -84,7 +78,7 @@ describe('the other-family entry', () => {
     expect(el<HTMLInputElement>('.row-input--name').value).toBe('欧阳𠀀娜娜娜')
     expect(el<HTMLInputElement>('.row-input--id').value).toBe(LI.cSfzh)
     expect(el('.grouped').textContent).toBe('330102  19850315  0029')
-    await type('.row-input--id', '')
+    await app.type('.row-input--id', '')
     expect(el('.grouped')).toBeNull()
   })
 

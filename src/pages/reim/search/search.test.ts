@@ -37,12 +37,7 @@ async function open(): Promise<void> {
   await app.settle()
 }
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => app.top()!.querySelector(sel) as T
-async function type(value: string): Promise<void> {
-  const input = el<HTMLInputElement>('.row-input')
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
+const type = (value: string) => app.type('.row-input', value)
 async function search(value?: string): Promise<void> {
   if (value !== undefined) await type(value)
   el('.c-button').click()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/platform/testing'
+import { corpChoiceOf } from '@/components/common/corpChoice/testing'
 import { fetchReimBelongCorp, fetchReimVerifyOtherUser } from '@/api'
 import { appendPage, reportButton } from '@/stat'
 import SelectCorp from './selectCorp.vue'
@@ -21,13 +22,8 @@ let app: MountedApp
 async function open(): Promise<void> {
   app = await mountApp({ pages: { [ROUTE]: SelectCorp }, entry: `${ROUTE}?cXm=${encodeURIComponent(WANG.cXm)}&cSfzh=${WANG.cSfzh}` })
 }
-const el = <T extends HTMLElement = HTMLElement>(sel: string) => app.top()!.querySelector(sel) as T
-const rows = () => [...app.top()!.querySelectorAll<HTMLElement>('.corp-row')]
-const confirm = () => el<HTMLButtonElement>('.c-button')
-const tap = async (e: HTMLElement) => {
-  e.click()
-  await app.settle()
-}
+const el = (sel: string) => app.top()!.querySelector<HTMLElement>(sel)!
+const { rows, chosen, button: confirm, tapRow, submit } = corpChoiceOf(() => app)
 const navs = () => app.platform.recorded.pages.filter((n) => n.type !== 'reLaunch')
 const toasts = () => app.platform.recorded.toasts.map((t) => t.title)
 
@@ -49,10 +45,11 @@ describe('the village choice', () => {
     expect(el('.headings').textContent).toBe('您的信息在以下地方存在请选择一个')
     expect(rows().map((r) => r.textContent)).toEqual(['东湖村', '西岭村'])
     expect(confirm().disabled).toBe(true)
-    await tap(rows()[1]!)
+    await tapRow(1)
     expect(rows().map((r) => r.querySelector('svg')!.dataset.icon)).toEqual(['noChoose', 'choose'])
+    expect(chosen()).toEqual(['西岭村'])
     expect(confirm().disabled).toBe(false)
-    await tap(confirm())
+    await submit()
     expect(reportButton).toHaveBeenCalledWith('代报销-选择村', 10574, '报销-代报销-选择多村-下一步CORP02', 'reim_other_selectCorp_submit')
     expect(fetchReimVerifyOtherUser).toHaveBeenCalledWith({ ...WANG, pkCorp: 'CORP02' })
     expect(app.platform.storage.get('reimUser')).toEqual(WANG_USER)
@@ -65,7 +62,7 @@ describe('the village choice', () => {
   ])('$name: "请先选择一个参加村镇" and no check', async ({ corps, disabled, toast }) => {
     vi.mocked(fetchReimBelongCorp).mockResolvedValue(ok({ belongCorp: corps }))
     await open()
-    await tap(rows()[0]!)
+    await tapRow(0)
     expect(confirm().disabled).toBe(disabled)
     await (app.wrapper.findComponent(SelectCorp).vm as unknown as { handleFormSubmit(): Promise<void> }).handleFormSubmit()
     expect(toasts()).toEqual(toast ? ['请先选择一个参加村镇'] : [])
@@ -83,12 +80,12 @@ describe('the village choice', () => {
     await open()
     app.platform.storage.set('reimType', 'other')
     app.platform.storage.set('reimUser', { reim_pk_corp: '', reim_cXm: '王五' })
-    await tap(rows()[0]!)
-    await tap(confirm())
+    await tapRow(0)
+    await submit()
     expect(toasts()).toEqual(expected)
     expect(navs()).toEqual([])
     expect(app.platform.storage.get('reimUser')).toEqual({ reim_pk_corp: '', reim_cXm: '王五' })
-    await tap(confirm())
+    await submit()
     expect(fetchReimVerifyOtherUser).toHaveBeenCalledTimes(2)
   })
 
@@ -97,9 +94,9 @@ describe('the village choice', () => {
     vi.mocked(fetchReimVerifyOtherUser).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
     await open()
     app.platform.storage.set('reimType', 'other')
-    await tap(rows()[0]!)
-    await tap(confirm())
-    await tap(confirm())
+    await tapRow(0)
+    await submit()
+    await submit()
     expect(fetchReimVerifyOtherUser).toHaveBeenCalledTimes(1)
     answer(ok({ errorType: '', reimUser: WANG_USER, pk_phhd: 'PH9', multipleCorp: false }))
     await app.settle()

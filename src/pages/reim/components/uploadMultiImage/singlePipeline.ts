@@ -33,6 +33,23 @@ export async function runSinglePipeline(ctx: PhotoContext, files: ImageFile[], m
     if (path) platform.plugins.removeConverted(path).catch((e) => log.warn('converted copy not removed', (e as Error)?.message))
   }
 
+  /** the stored names registered and handed to the section; `note` shows once the overlay closes */
+  async function finish(kept: string[], end: { note?: string; tip?: string }): Promise<void> {
+    const records = await ctx.register(kept)
+    if (!ctx.alive()) return
+    if (!records) {
+      // the photos are in storage but would vanish from the section without a word
+      ctx.overlay.hide()
+      ctx.toast('上传失败')
+      return
+    }
+    ctx.later(() => {
+      if (ctx.batch.current === batch) ctx.overlay.hide()
+      if (end.note) ctx.toast(end.note)
+    }, 2000)
+    ctx.handleUploadResult(200, records, mode, index, end.tip)
+  }
+
   for (let k = 1; k <= n; k++) {
     const file = files[k - 1]!
     const title = `第${k}张/共${n}张...`
@@ -127,19 +144,7 @@ export async function runSinglePipeline(ctx: PhotoContext, files: ImageFile[], m
         ctx.toast('上传失败')
         return
       }
-      const records = await ctx.register(names)
-      if (!ctx.alive()) return
-      if (!records) {
-        ctx.overlay.hide()
-        ctx.toast('上传失败')
-        return
-      }
-      ctx.later(() => {
-        if (ctx.batch.current === batch) ctx.overlay.hide()
-        ctx.toast(`${k - 1}${getText('t172')}${n - k + 1}张上传失败`)
-      }, 2000)
-      ctx.handleUploadResult(200, records, mode, index)
-      return
+      return finish(names, { note: `${k - 1}${getText('t172')}${n - k + 1}张上传失败` })
     }
     names.push(name)
   }
@@ -149,16 +154,5 @@ export async function runSinglePipeline(ctx: PhotoContext, files: ImageFile[], m
     ctx.toast(lastTip || '上传失败', 5000)
     return
   }
-  const records = await ctx.register(names)
-  if (!ctx.alive()) return
-  if (!records) {
-    // the photos are in storage but would vanish from the section without a word
-    ctx.overlay.hide()
-    ctx.toast('上传失败')
-    return
-  }
-  ctx.later(() => {
-    if (ctx.batch.current === batch) ctx.overlay.hide()
-  }, 2000)
-  ctx.handleUploadResult(200, records, mode, index, lastTip)
+  await finish(names, { tip: lastTip })
 }
