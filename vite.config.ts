@@ -3,12 +3,15 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToCalc } from './build/rpx.ts'
 import { preloadAtStart } from './build/preloadAtStart.ts'
+import { compileHints } from './build/compileHints.ts'
 import { ENTRY_PAGE } from './src/app/pages.ts'
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+// loaded lazily, yet at every start: the entry page and the launch handler
+const atStart = [local(`./src/${ENTRY_PAGE}.vue`), local('./src/app/launch.ts')]
 
 export default defineConfig({
-  plugins: [vue(), preloadAtStart([local(`./src/${ENTRY_PAGE}.vue`), local('./src/app/launch.ts')], local('./index.html'))],
+  plugins: [vue(), preloadAtStart(atStart, local('./index.html')), compileHints(atStart)],
   resolve: {
     alias: { '@': local('./src') },
   },

@@ -218,6 +218,23 @@ describe('loadMore on a page', () => {
     expect(app.top()?.querySelector('ul')?.textContent).toBe('12')
   })
 
+  it('the screen fill measures the page only once its rows are painted', async () => {
+    const { app, asked } = await open(false)
+    let paint!: () => void
+    app.platform.layout.painted = () => new Promise<void>((r) => (paint = r))
+    const measured: number[] = []
+    // a short list on a tall screen at first: the fill asks for page 2, which fills it
+    app.platform.script.pageMeasure = () => (measured.push(asked.length), { contentHeight: measured.length > 1 ? 2000 : 20, visibleHeight: 700, scrollTop: 0, bottomDistance: 50 })
+    void app.platform.host.startPullDownRefresh()
+    await app.settle()
+    expect(app.top()?.querySelector('ul')?.textContent).toBe('1')
+    expect(measured).toEqual([])
+    paint()
+    await app.settle()
+    expect(measured).toEqual([1])
+    expect(asked).toEqual([1, 2])
+  })
+
   it('a refresh resolves with the status its screen fill left, never "loading"', async () => {
     const statuses: LoadStatus[] = []
     const List = defineComponent({

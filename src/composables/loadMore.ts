@@ -165,6 +165,8 @@ export function useLoadMore<T = unknown>(options: LoadMoreOptions<T>): LoadMore 
   async function fillPage(load: PageLoad): Promise<void> {
     if (!pageContext) return
     await nextTick()
+    // measured after the rows are painted: measuring before would lay them out ahead of that frame and hold it back
+    await platform.layout.painted()
     if (!load.current || load.list !== listKey() || loadStatus.value !== 'more') return
     try {
       const m = platform.layout.measurePage(pageContext.entry.id)

@@ -7,6 +7,7 @@ import 'vant/es/toast/style'
 import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
+import { afterPaint } from './shell/afterPaint'
 import { createWeChatStandin, type WeChatSheetState } from './standins/wechat'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import type { CashierSheet } from './standins/cashier'
@@ -421,6 +422,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     // ---- page measure: the shell measures the page views it draws
     layout: {
       measurePage: (pageId) => host.measure(pageId),
+      painted: () => afterPaint(),
     },
     keyboard: {
       // a field that loses focus takes the keyboard with it

@@ -315,6 +315,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // ---- page measure: scripted
     layout: {
       measurePage: (pageId) => script.pageMeasure(pageId),
+      painted: () => Promise.resolve(),
     },
     keyboard: {
       hideKeyboard: () => void recorded.keyboardHides++,

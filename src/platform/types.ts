@@ -447,6 +447,8 @@ export interface PageMeasure {
 export interface LayoutApi {
   /** the measure of a living page by its id; null while it is not drawn (hidden, gone, or no screen) */
   measurePage(pageId: number): PageMeasure | null
+  /** resolves once the changes made so far are painted, so a measure then forces no layout of its own; at once without a screen */
+  painted(): Promise<void>
 }
 
 // ---- on-screen keyboard ----------------------------------------------------

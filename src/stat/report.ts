@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform } from '@/platform'
 import { STAT_SIGN_KEY } from '@/app/settings'
+import { whenIdle } from '@/platform/shell/afterPaint'
 import { createLogger } from '@/utils/log'
 import { CacheUtil, errorText, nowSeconds } from './cache'
 import { getAppVersion, getClientId, getPkCorpCache, getUserId, getVisitId, getVisitStartTime, tokenDigest } from './ids'
@@ -98,11 +99,13 @@ export class ReportStat {
 
   /**
    * Stores the event at once, with what is known without a server, so an app
-   * closed while the chain waits for an id loses nothing; then sends.
+   * closed while the chain waits for an id loses nothing; then sends once the
+   * app is idle: the ids, the signing and the post stay off the tap or page
+   * show that reported it.
    */
   doReport(input: ReportInput): Promise<void> {
     appendQueue([this.reported(input)])
-    return this.enqueue(() => this.sendQueue())
+    return new Promise((sent) => whenIdle(() => void this.enqueue(() => this.sendQueue()).then(sent)))
   }
 
   /** the event as reported: route and times now, ids only as far as they are stored */

@@ -173,6 +173,27 @@ it('the first event of a fresh install fetches both ids with the {rptKey} body b
   expect(checkUser).not.toHaveBeenCalled()
 })
 
+it('a page event is stored as reported, and filled in, signed and posted only once the app is idle', async () => {
+  p.storage.set('tj:cid', 'c1')
+  const idle: Array<() => void> = []
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+  try {
+    stat.appendPage(10001, '首页')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(p.recorded.requests).toEqual([])
+    const [stored] = queue() as StatEvent[]
+    expect(stored).toMatchObject({ cid: 'c1', pa: { t: '首页' } })
+    expect(stored.si).toBeUndefined()
+    expect(idle).toHaveLength(1)
+    idle[0]()
+    await settle()
+    expect(sent()).toMatchObject([{ cid: 'c1', vid: 'v1', pa: { t: '首页' }, si: signed(`_c1_v1__${T0}`) }])
+    expect(queue()).toBe('')
+  } finally {
+    vi.unstubAllGlobals()
+  }
+})
+
 describe('failed sends', () => {
   it.each([
     { name: 'HTTP 500', fail: (): Reply => ({ statusCode: 500, data: { message: 'x' } }) },
