@@ -49,7 +49,7 @@ export const SWITCH_TARGETS = {
     label: '首页 → 参加',
     tap: '.tab-bar .tab-item:nth-child(2)',
     route: 'pages/insure/history/history',
-    content: `${view('pages/insure/history/history')} .insure-box-title, ${view('pages/insure/history/history')} .year-item`,
+    content: `${view('pages/insure/history/history')} .entry-box-title, ${view('pages/insure/history/history')} .year-item`,
     back: { label: '参加 → 首页', tap: '.tab-bar .tab-item:nth-child(1)', ...HOME_SCREEN },
   },
   /** the message index, behind the home page's message icon: stood in while no other tab was built */
@@ -179,6 +179,13 @@ async function tapTo(page: Page, tap: string, content: string, name: string): Pr
   return { ms: painted - tapAt, requests: await resourcesSince(page, tapAt) }
 }
 
+/** a part of `content` that matches nothing once the page has settled: the page's markup moved on, and the figure timed something else */
+async function warnUnmatched(page: Page, content: string, name: string): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  const unmatched = await page.evaluate((sel) => sel.split(',').map((s) => s.trim()).filter((s) => !document.querySelector(s)), content)
+  for (const s of unmatched) console.warn(`  ${name}: "${s}" matches nothing on the page; its figure may time something else`)
+}
+
 /** waits until the network has been quiet a while and the tap throttle has passed */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
@@ -239,6 +246,7 @@ export async function appRun(browser: Browser, { base, token, built }: AppSetup)
     const timed = async (tap: string, content: string, name: string): Promise<number> => {
       await settle(page)
       const { ms, requests } = await tapTo(page, tap, content, name)
+      await warnUnmatched(page, content, name)
       roads[name] = requests
       return ms
     }

@@ -377,3 +377,44 @@ describe('bars and page events', () => {
     expect(a.platform.host.top?.path).toBe('pages/t1/t1')
   })
 })
+
+describe('tab bar touches', () => {
+  const box = { left: 0, right: 90, top: 700, bottom: 750 }
+  let a: MountedApp
+  async function startTabs(): Promise<MountedApp> {
+    const started = await start()
+    for (const el of started.wrapper.findAll('.tab-item')) vi.spyOn(el.element, 'getBoundingClientRect').mockReturnValue(box as DOMRect)
+    return started
+  }
+  const touch = async (index: number, type: 'pointerdown' | 'pointerup', at = { clientX: 40, clientY: 720 }, timeStamp?: number) => {
+    const el = a.wrapper.findAll('.tab-item')[index].element
+    const e = new PointerEvent(type, { pointerType: 'touch', pointerId: 7, bubbles: true, ...at })
+    if (timeStamp !== undefined) Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+    el.dispatchEvent(e)
+    await a.settle()
+  }
+
+  it('a finger lifted on the item it went down on switches, and the click that follows changes nothing', async () => {
+    a = await startTabs()
+    await touch(1, 'pointerdown')
+    await touch(1, 'pointerup', undefined, 1000)
+    expect(a.platform.host.top?.path).toBe('pages/t1/t1')
+    // the page goes elsewhere before the browser's late click of the same tap arrives
+    await a.platform.host.switchTab('pages/t0/t0')
+    const click = new MouseEvent('click', { bubbles: true })
+    Object.defineProperty(click, 'timeStamp', { value: 1100 })
+    a.wrapper.findAll('.tab-item')[1].element.dispatchEvent(click)
+    await a.settle()
+    expect(a.platform.host.top?.path).toBe('pages/t0/t0')
+  })
+
+  it.each([
+    ['slid off the item', 1, { clientX: 40, clientY: 600 }],
+    ['lifted over another item', 0, { clientX: 40, clientY: 720 }],
+  ])('a finger %s chooses nothing', async (_what, upOn, at) => {
+    a = await startTabs()
+    await touch(1, 'pointerdown')
+    await touch(upOn, 'pointerup', at)
+    expect(a.platform.host.top?.path).toBe('pages/t0/t0')
+  })
+})
