@@ -5,6 +5,7 @@ import type { RoutePath } from '@/app/pages'
 import { getText } from '@/app/text'
 import { onUnload, platform } from '@/platform'
 import { reportButton } from '@/stat'
+import { formatDate } from '@/utils/formatDate'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('pages/index/homePage.ts')
@@ -72,7 +73,5 @@ export function reLaunchHome(): void {
 
 /** today on the phone's clock as "YYYY-MM-DD" */
 export function getToday(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return formatDate(new Date(), 'YYYY-MM-DD')
 }
