@@ -56,6 +56,7 @@ function send(res: ServerResponse, reply: DemoReply, accept?: string): void {
   const headers = { ...(reply.headers ?? {}) }
   let body: string | Uint8Array = ''
   if (reply.bytes !== undefined) {
+    headers['content-type'] ??= 'application/octet-stream'
     body = reply.bytes
   } else if (reply.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8'
@@ -63,9 +64,6 @@ function send(res: ServerResponse, reply: DemoReply, accept?: string): void {
   } else if (reply.text !== undefined) {
     headers['content-type'] ??= 'text/plain; charset=utf-8'
     body = reply.text
-  } else if (reply.bytes !== undefined) {
-    headers['content-type'] ??= 'application/octet-stream'
-    body = reply.bytes
   }
   res.writeHead(reply.status ?? 200, headers)
   res.end(body)

@@ -6,8 +6,8 @@ import { fetchInsureVoucherDetail } from '@/api'
 import { isEnvelope } from '@/api/request'
 import { payVoucherQuery, type VoucherItem } from '@/components/insure/voucher'
 import { onUnload, platform } from '@/platform'
+import { isRecord } from '@/utils/values'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useJoinVouchers() {
   const onlineVoucher = ref<VoucherItem>({})

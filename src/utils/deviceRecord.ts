@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { getAppMemory } from './graceChecker'
 import { leadingNumber } from './updateApp'
+import { textOf } from './values'
 
 /** fields in the order the server reads them */
 export interface DeviceFields {
@@ -18,7 +19,6 @@ export interface DeviceFields {
   avilRam: string
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const wholeText = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? String(Math.trunc(n)) : '0')
 
 // older iPhones give no memory figures

@@ -8,6 +8,7 @@ import { UPDATE_HOSTS } from '@/app/settings'
 import { useStore } from '@/app/store'
 import { heldApiFunc, holdApiFunc, pickApiFunc, type ApiFuncScript } from '@/utils/apiFunc'
 import { createLogger } from '@/utils/log'
+import { isRecord } from '@/utils/values'
 
 const log = createLogger('utils/updateApp.ts')
 
@@ -53,10 +54,6 @@ export interface AppUpdateInfo {
   androidWebUrl: string
   list: string[]
   version: string | number
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function isBlank(v: unknown): boolean {

@@ -5,6 +5,8 @@ import type { RoutePath } from '@/app/pages'
 import { getText } from '@/app/text'
 import { onUnload, platform } from '@/platform'
 import { reportButton } from '@/stat'
+import { formatDate } from '@/utils/formatDate'
+import { isRecord } from '@/utils/values'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('pages/index/homePage.ts')
@@ -12,6 +14,8 @@ const log = createLogger('pages/index/homePage.ts')
 export const HOME: RoutePath = '/pages/index/index'
 
 export type Data = Record<string, unknown>
+
+export { isRecord, textOf } from '@/utils/values'
 
 export interface HomePage {
   /** page text of every statistics event of the page */
@@ -36,16 +40,8 @@ export function useHomePage(): HomePage {
   }
 }
 
-export function isRecord(v: unknown): v is Data {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 export function isEmpty(v: unknown): boolean {
@@ -72,7 +68,5 @@ export function reLaunchHome(): void {
 
 /** today on the phone's clock as "YYYY-MM-DD" */
 export function getToday(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return formatDate(new Date(), 'YYYY-MM-DD')
 }

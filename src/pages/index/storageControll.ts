@@ -2,6 +2,7 @@
 // remove keys or clear the whole storage.
 import { platform } from '@/platform'
 import { createLogger } from '@/utils/log'
+import { isRecord } from '@/utils/values'
 
 const log = createLogger('pages/index/storageControll.ts')
 
@@ -15,10 +16,6 @@ export interface StorageControll {
 // update dialog runs, nor a sign-in credential.
 const REFUSED_KEYS: ReadonlySet<string> = new Set(['AppUpdateFunc', 'apiToken'])
 const PAY_URL_KEY = 'htmlPayUrl'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function keyOf(entry: unknown): string | null {
   if (!isRecord(entry)) return null
