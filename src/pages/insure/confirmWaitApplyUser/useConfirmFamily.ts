@@ -11,6 +11,7 @@ import { useNavigator } from '@/composables/navigator'
 import { onUnload, platform } from '@/platform'
 import { reportButton } from '@/stat'
 import clicklimit from '@/utils/clicklimit'
+import { storedInsureUser } from '../waitApplyUser/familyCheck'
 
 /** one listed member */
 export interface FamilyMember {
@@ -49,11 +50,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const counts = (v: unknown) => v === true || v === 'true'
 const sameKey = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-
-export function storedInsureUser(): Record<string, unknown> | undefined {
-  const u = platform.storage.get('insureUser')
-  return isRecord(u) ? u : undefined
-}
 
 /** the applicant's rows out, the last of them first; the others in the reply's order */
 export function applicantFirst(list: FamilyMember[], applicant: unknown): FamilyMember[] {

@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { reportButton, reportStrSplice } from '@/stat'
 import { deviceFields } from '@/utils/deviceRecord'
 import { createLogger } from '@/utils/log'
+import { storedInsureUser } from '../waitApplyUser/familyCheck'
 import type { PayInfoState } from './payInfo'
 
 const log = createLogger('pages/insure/payConfirm/usePayStep.ts')
@@ -48,11 +49,6 @@ function jsonText(v: unknown): string {
   } catch {
     return String(v)
   }
-}
-
-function storedInsureUser(): Record<string, unknown> {
-  const u = platform.storage.get('insureUser')
-  return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Record<string, unknown>) : {}
 }
 
 export function usePayStep(page: PayStepPage) {
