@@ -8,6 +8,7 @@ import type { RouteUrl } from '@/app/pages'
 import { useContractService } from '@/composables/contractService'
 import { useIsLoading } from '@/composables/isLoading'
 import { useNavigator } from '@/composables/navigator'
+import { useWhenShown } from '@/composables/whenShown'
 import { onUnload, platform } from '@/platform'
 import { reportButton } from '@/stat'
 import clicklimit from '@/utils/clicklimit'
@@ -67,6 +68,7 @@ export function useConfirmFamily(page: { insureType: Ref<string>; pageText: stri
   const { funcBegin, funcEnd, funcIsRun } = useIsLoading()
   const { showPhonePermissionTip, dialWithPhoneTip } = useContractService()
   const { navBack, redirectTo } = useNavigator()
+  const { isShown } = useWhenShown()
   let handOver: ReturnType<typeof setTimeout> | undefined
 
   const own = () => page.insureType.value === 'my'
@@ -127,7 +129,8 @@ export function useConfirmFamily(page: { insureType: Ref<string>; pageText: stri
         insure_pk_corp: user.insure_pk_corp,
         insureType: page.insureType.value,
       })
-      if (isEnvelope(res)) navBack()
+      // a member who went back meanwhile has taken that step already
+      if (isEnvelope(res) && isShown()) navBack()
     } finally {
       funcEnd('submit')
     }
