@@ -172,6 +172,32 @@ describe('the confirm certificate page', () => {
     expect(nav('switchTab')).toEqual([`/${HISTORY}`])
   })
 
+  it.each([
+    ['the 参加 tab', NO_CAMPAIGN, 'switchTab'],
+    ['the share page', { ...NO_CAMPAIGN, canShareActive: true }, 'redirectTo'],
+  ])('taps while the confirmation runs or %s loads confirm once', async (_n, campaign, leaving) => {
+    vi.mocked(fetchSelfCanJoinPzpool).mockResolvedValue(ok(campaign))
+    await open()
+    await wait(1000)
+    let answer!: (r: unknown) => void
+    vi.mocked(fetchInsureConfirm).mockImplementationOnce(() => (order.push('insureConfirm'), new Promise<any>((r) => (answer = r))))
+    let opened!: () => void
+    const going = vi.spyOn(app.platform.pages, leaving as 'switchTab').mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    const button = top().querySelector('.confirm-take') as HTMLElement
+    button.click()
+    await app.settle()
+    button.click()
+    answer(ok({}))
+    await app.settle()
+    button.click()
+    await app.settle()
+    opened()
+    await app.settle()
+    expect(order).toEqual(['confirmPay', 'insureConfirm'])
+    expect(going).toHaveBeenCalledTimes(1)
+    expect(events().filter((e) => e.id === 12055)).toHaveLength(1)
+  })
+
   it('an empty online certificate and a filled offline one: only the offline card', async () => {
     vi.mocked(fetchInsureVoucherDetail).mockResolvedValue(ok({ onlineVoucher: {}, offlineVoucher: VOUCHER }))
     await open()

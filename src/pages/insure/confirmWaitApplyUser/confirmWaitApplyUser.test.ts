@@ -222,6 +222,24 @@ describe('the name edit page of the confirm road', () => {
     expect(app.platform.host.top?.path).toBe(CERT)
   })
 
+  it('a back while the confirmation runs: its answer takes no second step back', async () => {
+    const INTRO = 'pages/insure/intro/intro'
+    app = await mountApp({ entry: INTRO, pages: { [INTRO]: Stub, [CERT]: Stub, [EDIT]: ConfirmWaitApplyUser } })
+    app.platform.storage.set('insureUser', USER)
+    app.platform.storage.set('insureType', 'my')
+    await app.platform.pages.navigateTo(`/${CERT}`)
+    await app.platform.pages.navigateTo(`/${EDIT}`)
+    await app.settle()
+    let answer!: (v: RequestResult) => void
+    vi.mocked(fetchConfirmApplyUser).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await click('.name-confirm-btn')
+    await app.platform.host.backPress()
+    await app.settle()
+    answer(ok({}))
+    await app.settle()
+    expect(app.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([INTRO, CERT])
+  })
+
   it('a failed confirmation stays on the page; a tap within the throttle does nothing, a later one tries again', async () => {
     vi.mocked(fetchConfirmApplyUser).mockResolvedValueOnce('networkError')
     await open()

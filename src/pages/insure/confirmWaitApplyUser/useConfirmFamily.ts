@@ -8,9 +8,11 @@ import type { RouteUrl } from '@/app/pages'
 import { useContractService } from '@/composables/contractService'
 import { useIsLoading } from '@/composables/isLoading'
 import { useNavigator } from '@/composables/navigator'
+import { useWhenShown } from '@/composables/whenShown'
 import { onUnload, platform } from '@/platform'
 import { reportButton } from '@/stat'
 import clicklimit from '@/utils/clicklimit'
+import { storedInsureUser } from '../waitApplyUser/familyCheck'
 
 /** one listed member */
 export interface FamilyMember {
@@ -50,11 +52,6 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const counts = (v: unknown) => v === true || v === 'true'
 const sameKey = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
-export function storedInsureUser(): Record<string, unknown> | undefined {
-  const u = platform.storage.get('insureUser')
-  return isRecord(u) ? u : undefined
-}
-
 /** the applicant's rows out, the last of them first; the others in the reply's order */
 export function applicantFirst(list: FamilyMember[], applicant: unknown): FamilyMember[] {
   const own = list.filter((m) => sameKey(m.pk_perdsk, applicant))
@@ -71,6 +68,7 @@ export function useConfirmFamily(page: { insureType: Ref<string>; pageText: stri
   const { funcBegin, funcEnd, funcIsRun } = useIsLoading()
   const { showPhonePermissionTip, dialWithPhoneTip } = useContractService()
   const { navBack, redirectTo } = useNavigator()
+  const { isShown } = useWhenShown()
   let handOver: ReturnType<typeof setTimeout> | undefined
 
   const own = () => page.insureType.value === 'my'
@@ -131,7 +129,8 @@ export function useConfirmFamily(page: { insureType: Ref<string>; pageText: stri
         insure_pk_corp: user.insure_pk_corp,
         insureType: page.insureType.value,
       })
-      if (isEnvelope(res)) navBack()
+      // a member who went back meanwhile has taken that step already
+      if (isEnvelope(res) && isShown()) navBack()
     } finally {
       funcEnd('submit')
     }

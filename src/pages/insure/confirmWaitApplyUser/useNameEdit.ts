@@ -10,7 +10,8 @@ import { platform } from '@/platform'
 import { reportButton } from '@/stat'
 import { CSFZH_RULE, CXM_RULE, graceChecker } from '@/utils/graceChecker'
 import { isIdCardNo } from '@/utils/idCard'
-import { storedInsureUser, type FamilyMember } from './useConfirmFamily'
+import { storedInsureUser } from '../waitApplyUser/familyCheck'
+import type { FamilyMember } from './useConfirmFamily'
 
 /** the dialog's working copy of a row */
 export interface UpdateUser {

@@ -228,6 +228,31 @@ describe('an ICBC attempt after a payment call that ended unconfirmed', () => {
   })
 })
 
+describe('the confirm without payment', () => {
+  it('confirms once for taps while the request runs or the result page loads, and again after a failure', async () => {
+    Object.assign(info, { needPayOnline: false, noPaymentNeeded: true })
+    let answer!: (r: unknown) => void
+    vi.mocked(fetchConfirmPay).mockImplementationOnce(() => new Promise<any>((r) => (answer = r)))
+    let opened!: () => void
+    const redirect = vi.spyOn(p.pages, 'redirectTo').mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    const s = step()
+    const first = s.goPayResult()
+    await s.goPayResult()
+    answer(ok({}))
+    await vi.waitFor(() => expect(redirect).toHaveBeenCalledTimes(1))
+    await s.goPayResult()
+    opened()
+    await first
+    expect(vi.mocked(fetchConfirmPay)).toHaveBeenCalledTimes(1)
+    expect(taps().filter((t) => t.id === 10303)).toHaveLength(1)
+    // the page stayed: a failed confirm leaves the button free
+    vi.mocked(fetchConfirmPay).mockResolvedValueOnce(undefined)
+    await s.goPayResult()
+    await s.goPayResult()
+    expect(vi.mocked(fetchConfirmPay)).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('endPayRedirect', () => {
   it('reports the device with its fields in order and the order number last', async () => {
     p.system.romName = 'DemoOS'

@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { reportButton, reportStrSplice } from '@/stat'
 import { deviceFields } from '@/utils/deviceRecord'
 import { createLogger } from '@/utils/log'
+import { storedInsureUser } from '../waitApplyUser/familyCheck'
 import type { PayInfoState } from './payInfo'
 
 const log = createLogger('pages/insure/payConfirm/usePayStep.ts')
@@ -48,11 +49,6 @@ function jsonText(v: unknown): string {
   } catch {
     return String(v)
   }
-}
-
-function storedInsureUser(): Record<string, unknown> {
-  const u = platform.storage.get('insureUser')
-  return typeof u === 'object' && u !== null && !Array.isArray(u) ? (u as Record<string, unknown>) : {}
 }
 
 export function usePayStep(page: PayStepPage) {
@@ -160,10 +156,17 @@ export function usePayStep(page: PayStepPage) {
 
   async function goPayResult(): Promise<void> {
     // without a good reply that says so, there is no confirm without payment
-    if (!page.ready.value || !page.info.noPaymentNeeded) return
-    reportButton(page.pageText, pick([10303, 10306]), `支付成功-noNeedPayoutTradeNo:${outTradeNo.value}`, 'insure_pay_success_noNeedPay')
-    const res = await fetchConfirmPay(withEnhance({ ...storedInsureUser() }))
-    if (isEnvelope(res)) await endPayRedirect(outTradeNo.value, 'noNeedPay', '0', 'yes')
+    if (!page.ready.value || !page.info.noPaymentNeeded || !canPay.value) return
+    // the same lock as the pay road, held until the page has gone: a tap while
+    // the result page loads would confirm the joining a second time
+    canPay.value = false
+    try {
+      reportButton(page.pageText, pick([10303, 10306]), `支付成功-noNeedPayoutTradeNo:${outTradeNo.value}`, 'insure_pay_success_noNeedPay')
+      const res = await fetchConfirmPay(withEnhance({ ...storedInsureUser() }))
+      if (isEnvelope(res)) await endPayRedirect(outTradeNo.value, 'noNeedPay', '0', 'yes')
+    } finally {
+      canPay.value = true
+    }
   }
 
   function reportDevice(no: string): void {

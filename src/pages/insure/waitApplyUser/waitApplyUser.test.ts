@@ -566,6 +566,18 @@ describe('confirming the list', () => {
     await app.settle()
     expect(navs()).toHaveLength(1)
   })
+
+  it('a tap after the throttle while pay confirm loads confirms nothing again', async () => {
+    await open()
+    let opened: () => void = () => {}
+    vi.spyOn(app.platform.pages, 'navigateTo').mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    await next()
+    await next()
+    opened()
+    await app.settle()
+    await next()
+    expect(api.fetchConfirmApplyUser).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('deleting the whole family', () => {
