@@ -418,3 +418,29 @@ describe('tab bar touches', () => {
     expect(a.platform.host.top?.path).toBe('pages/t0/t0')
   })
 })
+
+describe('taps while a page is on its way', () => {
+  it.each([
+    ['comes', true],
+    ['fails to come', false],
+  ])('the screen takes no taps until the page %s, then takes them again', async (_what, comes) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let arrive: (ok: boolean) => void = () => {}
+    const held = () =>
+      new Promise<{ default: ReturnType<typeof logPage> }>((ok, fail) => {
+        arrive = (loaded) => (loaded ? ok({ default: logPage('held') }) : fail(new Error('chunk failed')))
+      })
+    app = await mountApp({ routes, tabBar, pages: { ...pages, 'pages/a/a': held }, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    const guard = () => app.wrapper.find('.nav-guard').exists()
+    expect(guard()).toBe(false)
+    const opened = app.platform.pages.navigateTo('pages/a/a')
+    await app.settle()
+    expect(guard()).toBe(true)
+    arrive(comes)
+    await opened
+    await app.settle()
+    expect(guard()).toBe(false)
+    expect(app.platform.host.top?.path).toBe(comes ? 'pages/a/a' : 'pages/t0/t0')
+    warn.mockRestore()
+  })
+})

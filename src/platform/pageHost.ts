@@ -73,6 +73,8 @@ export class PageHost implements PageStackApi, BarsApi {
     tabBar: { visible: boolean; items: TabState[] }
     /** the entry page's route while the container opens it and its code still loads */
     launching: PageRoute | null
+    /** navigations asked for and not finished: while any is, the screen takes no taps */
+    navigating: number
   }
   /** lifecycle events in the order they ran */
   readonly events: PageEvent[] = []
@@ -95,6 +97,7 @@ export class PageHost implements PageStackApi, BarsApi {
         items: options.tabBar.list.map((i) => ({ text: i.text, dot: false, badge: '' })),
       },
       launching: null,
+      navigating: 0,
     }) as PageHost['state']
   }
 
@@ -410,7 +413,11 @@ export class PageHost implements PageStackApi, BarsApi {
 
   /** operations run one after another, in the order asked */
   private queue(op: () => Promise<void>): Promise<void> {
-    const run = this.chain.then(op).catch((e) => console.error('[page host]', e))
+    this.state.navigating++
+    const run = this.chain
+      .then(op)
+      .catch((e) => console.error('[page host]', e))
+      .finally(() => this.state.navigating--)
     this.chain = run
     return run
   }
