@@ -344,6 +344,20 @@ describe('going back', () => {
     expect(route()).toBe(BELOW)
     expect(app.platform.host.state.stack).toHaveLength(1)
   })
+
+  it('a back while the submit is out sends no save beside it and leaves the bank-card page it opens in place', async () => {
+    await open({ reimType: 'my', reply: showPhoto({ images: full() }) })
+    await change(4, [rec('D1.jpg')])
+    let answer!: (v: unknown) => void
+    vi.mocked(fetchAddPhoto).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    await tapNext()
+    await back()
+    expect(fetchSavePhoto).not.toHaveBeenCalled()
+    expect(route()).toBe(PAGE)
+    answer({ code: 0, message: '', data: { pk_phhd: 'PK1', shouldAddInfo: true } })
+    await settle()
+    expect(route()).toBe(BANK)
+  })
 })
 
 describe('photos taken on the page', () => {

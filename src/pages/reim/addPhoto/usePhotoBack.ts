@@ -7,7 +7,7 @@ import { useIsLoading } from '@/composables/isLoading'
 import { useNavigator } from '@/composables/navigator'
 import { SECTIONS, buildSaveImageParam, reportPhotoNames, type PhotoPageState } from './photoPage'
 
-export function usePhotoBack(state: PhotoPageState, isGone: () => boolean) {
+export function usePhotoBack(state: PhotoPageState, isGone: () => boolean, submitting: () => boolean) {
   const { funcBegin, funcEnd, funcIsRun } = useIsLoading()
   const { navBack } = useNavigator()
   const SAVE = 'handleImageAndBack'
@@ -31,6 +31,9 @@ export function usePhotoBack(state: PhotoPageState, isGone: () => boolean) {
     if (funcIsRun([SAVE])) return true
     reportPhotoNames(state.images, 10334, 'savephoto')
     if (unchanged() || state.pagefrom === 'historylist') return false
+    // the submit out carries the same lists; a save beside it would answer
+    // with a step back that lands on the page the submit opens
+    if (submitting()) return true
     void handleImageAndBack()
     return true
   }

@@ -331,6 +331,28 @@ describe('one save per tap', () => {
     expect(sent('/reim/saveInfo')).toHaveLength(1)
   })
 
+  it('a bank check that answers after the member went back starts no save', async () => {
+    let answer: (r: HttpResponse) => void = () => {}
+    const PHOTO = 'pages/reim/addPhoto/addPhoto'
+    app = await mountApp({ pages: { [ROUTE]: BankCardPage, [PHOTO]: { render: () => null } } })
+    app.platform.storage.set('reimType', 'my')
+    app.platform.script.http = (req) =>
+      pathOf(req) === '/reim/validateBankCard2' ? (new Promise<HttpResponse>((r) => (answer = r)) as never) : envelope(pathOf(req) === '/reim/getInfo' ? info : {})
+    void app.platform.host.start(PHOTO)
+    await app.settle()
+    await app.platform.pages.navigateTo(`/${ROUTE}?pk_phhd=PH1`)
+    await app.settle()
+    await app.type('.row-input--mobile', '13900139000')
+    await submit()
+    expect(sent('/reim/validateBankCard2')).toHaveLength(1)
+    await app.platform.pages.navigateBack()
+    await app.settle()
+    answer(envelope({ bankSuccess: true, validSuccess: true }))
+    await app.settle()
+    expect(sent('/reim/saveInfo')).toEqual([])
+    expect(app.platform.host.top!.path).toBe(PHOTO)
+  })
+
   it('a save that breaks off: t140, the form kept, and a new "确认" is a new save', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     saveReply = () => {

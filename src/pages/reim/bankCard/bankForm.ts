@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { appendPage, reportButton } from '@/stat'
 import { bankEventDetails } from '@/utils/bankMask'
 import { CXM_RULE, graceChecker } from '@/utils/graceChecker'
-import type { BankCheckBody } from '../components/bankCheck'
+import { cardLengthRoad, type BankCheckBody } from '../components/bankCheck'
 import { tryMore } from '../components/tryMore'
 
 /** the form; every field is text, since the enciphered ones are refused otherwise */
@@ -50,8 +50,6 @@ export function perbankFrom(raw: unknown): Perbank {
 const CARD_DIGITS = /^\d{10,30}$/
 const BANK_NAME = /^[\u4e00-\u9fa5]{4,100}$/
 const MOBILE = /^(?:\+86|0086)?1[3-9]\d{9}$/
-/** the lengths the bank check and the second entry take */
-const CARD_LENGTH = /^\d{11,29}$/
 
 /** the message of the first rule the form breaks, in the order the member meets them; null when it passes */
 export function checkBankForm(form: Perbank, needBank: boolean): string | null {
@@ -66,7 +64,7 @@ export function checkBankForm(form: Perbank, needBank: boolean): string | null {
   if (form.cMphone === '') return getText('t293')
   if (!MOBILE.test(form.cMphone)) return '请输入正确的手机号'
   // 10 and 30 digits pass the number rule above but neither check takes them
-  if (needBank && !CARD_LENGTH.test(form.banknum)) return '银行卡长度有误请重新输入'
+  if (needBank && cardLengthRoad(form.banknum) === 'wrong') return '银行卡长度有误请重新输入'
   return null
 }
 

@@ -51,6 +51,8 @@ export interface BankSubmitState {
   /** the numbers entered on this page that a second entry accepts; the dialog adds to the same list */
   banknumStorage: Ref<string[]>
   validateTwice: Ref<SecondEntryDialog | null>
+  /** true once the member has left the page */
+  gone: () => boolean
 }
 
 function toast(title: string, duration?: number): void {
@@ -122,7 +124,8 @@ export function useBankSubmit(s: BankSubmitState) {
 
   /** the save; `banknum` is the number a second entry accepted, if any */
   async function nextStep(banknum: unknown = ''): Promise<void> {
-    if (funcIsRun(['next'])) {
+    // a bank check that answers after the member went back hands nothing in
+    if (funcIsRun(['next']) || s.gone()) {
       funcEnd('submit')
       return
     }

@@ -6,7 +6,6 @@ import { SERVICE_PHONE, SERVICE_TIME } from '@/app/settings'
 import { useStore } from '@/app/store'
 import { appendPage, reportButton } from '@/stat'
 import PaySchedule from './paySchedule.vue'
-import { loadablePicture } from './pictureAddress'
 
 vi.mock('@/api', () => ({ fetchPaySchedule: vi.fn() }))
 vi.mock('@/stat', () => ({ appendPage: vi.fn(), reportButton: vi.fn() }))
@@ -169,26 +168,5 @@ describe('the upgrade-plan link line', () => {
     await app.settle()
     expect(top().querySelector<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
     expect(top().querySelector('.enhance-pop img')).toBeNull()
-  })
-})
-
-describe('loadablePicture', () => {
-  it.each([
-    ['https://a.example/x.png', 'https://a.example/x.png'],
-    ['HTTP://a.example/x.png', 'HTTP://a.example/x.png'],
-    ['  blob:https://a.example/1234  ', 'blob:https://a.example/1234'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['data:text/html,<script>alert(1)</script>', ''],
-    ['javascript:alert(1)', ''],
-    ['java\nscript:alert(1)', ''],
-    ['ht\ttps://a.example/x.png', ''],
-    ['/demo-img/x.png', ''],
-    ['//evil.example/x.png', ''],
-    ['file:///etc/passwd', ''],
-    ['', ''],
-    [42, ''],
-    [null, ''],
-  ])('%j -> %j', (address, expected) => {
-    expect(loadablePicture(address)).toBe(expected)
   })
 })

@@ -112,4 +112,20 @@ describe('the claimant choice', () => {
     await tap(next())
     expect(fetchSaveMyReimUser).toHaveBeenCalledTimes(2)
   })
+  it('a claim that answers after the member went back opens no photo step over the page below', async () => {
+    const BELOW = 'pages/reim/history/history'
+    let answer!: (v: unknown) => void
+    vi.mocked(fetchSaveMyReimUser).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    app = await mountApp({ pages: { [ROUTE]: SelectUser, [BELOW]: { render: () => null } }, entry: BELOW })
+    await app.platform.pages.navigateTo(`/${ROUTE}`)
+    await app.settle()
+    await tap(rows()[0]!)
+    await tap(next())
+    await app.platform.pages.navigateBack()
+    await app.settle()
+    answer(ok({ reimUser: MEI_USER, pk_phhd: 'PH000003' }))
+    await app.settle()
+    expect(app.platform.host.top!.path).toBe(BELOW)
+    expect(navs().filter((n) => n.url?.includes('addPhoto'))).toEqual([])
+  })
 })

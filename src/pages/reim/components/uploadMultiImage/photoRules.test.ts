@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, setPlatform } from '@/platform'
-import { firstSequence, formatRefusal, getImageExtension, limitOf, objectName, pictureClass, pictureUrl, readDecimal, tapEvent } from './photoRules'
+import { firstSequence, formatRefusal, getImageExtension, limitOf, objectName, pictureClass, readDecimal, tapEvent } from './photoRules'
 
 beforeEach(() => setPlatform(createMemoryPlatform()))
 
@@ -108,17 +108,4 @@ describe('tap events', () => {
   ] as const)('%s of type %s, road %s', (moment, type, road, event) => {
     expect(tapEvent(moment, type, road, 'PK9')).toEqual(event)
   })
-})
-
-it.each([
-  ['https://oss.example.com/a.jpg', 'https://oss.example.com/a.jpg'],
-  ['http://localhost:8216/ufile/bucket/a.jpg', 'http://localhost:8216/ufile/bucket/a.jpg'],
-  ['blob:http://x/1#a.jpg', 'blob:http://x/1#a.jpg'],
-  ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-  ['data:text/html,<b>x</b>', ''],
-  ['javascript:alert(1)', ''],
-  ['//evil.example.com/a.jpg', ''],
-  [undefined, ''],
-])('picture address %s loads as "%s"', (url, want) => {
-  expect(pictureUrl(url)).toBe(want)
 })

@@ -103,12 +103,3 @@ export function tapEvent(moment: TapMoment, type: ImageType, reimType: unknown, 
   const road = reimType === 'my' ? '自报销' : '代报销'
   return [id, `${m.text}-${type}类-${road}_pkphhd${String(pkPhhd ?? '')}`, `reim_addphoto_${moment}_${type}_${reimType}`]
 }
-
-// ---- addresses -----------------------------------------------------------
-
-const PICTURE_URL = /^(https?:|blob:|data:image\/)/i
-
-/** a picture address the widget may load: https, http, blob or a data image; "" otherwise */
-export function pictureUrl(url: unknown): string {
-  return typeof url === 'string' && PICTURE_URL.test(url.trim()) ? url.trim() : ''
-}

@@ -13,7 +13,8 @@ import type { RequestResult } from '@/api/request'
 import { permission } from '@/utils/permission'
 import { PHOTO_PAGE_TEXT } from '@/utils/testClear'
 import { pkOf, registerNames, reportError, showToast, type PhotoContext, type WidgetEmit, type WidgetProps } from './photoContext'
-import { limitOf, pictureUrl, tapEvent, type TapMoment } from './photoRules'
+import { loadablePicture } from '@/components/reim/pictureAddress'
+import { limitOf, tapEvent, type TapMoment } from './photoRules'
 import { runBatchPipeline } from './batchPipeline'
 import { runSinglePipeline } from './singlePipeline'
 import type { CanvasSize, ImgExif, ReimImage, UploadMode } from './types'
@@ -214,7 +215,7 @@ export function usePhotoUpload(props: WidgetProps, emit: WidgetEmit): PhotoUploa
     const urls: string[] = []
     let current = 0
     images.value.forEach((img, i) => {
-      const url = pictureUrl(img.fullPath)
+      const url = loadablePicture(img.fullPath)
       if (!url) return
       if (i === index) current = urls.length
       urls.push(url)
