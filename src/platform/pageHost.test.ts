@@ -137,6 +137,8 @@ describe('page stack', () => {
     app = await mountApp({ routes, tabBar, pages: { ...pages, [entry]: held }, onlyGivenPages: true, entry })
     const texts = () => app.wrapper.findAll('.tab-bar .tab-text').map((t) => t.text())
     expect(texts()).toEqual(during)
+    // the container's own opening of the entry page: nothing beneath to guard
+    expect(app.wrapper.find('.nav-guard').exists()).toBe(false)
     if (during.length) expect(app.wrapper.find('.tab-item.selected').text()).toBe('T0')
     arrive(outcome === 'loads')
     await app.settle()

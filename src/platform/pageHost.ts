@@ -146,6 +146,7 @@ export class PageHost implements PageStackApi, BarsApi {
     // the container draws the entry page's bars at once, not once its code has come
     const launching = this.routes.get(parseUrl(url).path)
     if (launching) this.state.launching = markRaw(launching)
+    // nothing lies under the entry page to guard from taps
     return this.queue(async () => {
       try {
         await after
@@ -154,7 +155,7 @@ export class PageHost implements PageStackApi, BarsApi {
       } finally {
         this.state.launching = null
       }
-    })
+    }, false)
   }
 
   navigateTo(url: string): Promise<void> {
@@ -411,13 +412,15 @@ export class PageHost implements PageStackApi, BarsApi {
 
   // ---- inside --------------------------------------------------------------
 
-  /** operations run one after another, in the order asked */
-  private queue(op: () => Promise<void>): Promise<void> {
-    this.state.navigating++
+  /** operations run one after another, in the order asked; `guarded` ones keep the screen from taps until done */
+  private queue(op: () => Promise<void>, guarded = true): Promise<void> {
+    if (guarded) this.state.navigating++
     const run = this.chain
       .then(op)
       .catch((e) => console.error('[page host]', e))
-      .finally(() => this.state.navigating--)
+      .finally(() => {
+        if (guarded) this.state.navigating--
+      })
     this.chain = run
     return run
   }
