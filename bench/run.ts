@@ -100,8 +100,18 @@ async function main(): Promise<void> {
     })
     // one pair first, not counted: the servers' and the browser's first files
     for (let i = 0; i <= PAIRS; i++) {
-      const a = await appRun(session.browser, { base: app.base, token, built: (route) => route in bytes.app.pages })
-      const f = await floorRun(session.browser, floor.base)
+      // which of a pair runs first takes turns: the first of two runs in a row comes out slower
+      const runApp = () => appRun(session.browser, { base: app.base, token, built: (route) => route in bytes.app.pages })
+      const runFloor = () => floorRun(session.browser, floor.base)
+      let a: AppRun
+      let f: StartFigures
+      if (i % 2) {
+        a = await runApp()
+        f = await runFloor()
+      } else {
+        f = await runFloor()
+        a = await runApp()
+      }
       if (i === 0) continue
       appRuns.push(a)
       floorRuns.push(f)
