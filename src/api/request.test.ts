@@ -283,6 +283,29 @@ describe('the body', () => {
   })
 })
 
+describe('when the post leaves', () => {
+  it("leaves in the caller's own task once the container has told the runtime, with the same _vi", async () => {
+    await request('/a', {})
+    const first = bodyOf('/a')._vi
+    // not awaited: a page's load asks, then goes on drawing itself in the same task
+    const second = request('/b', {})
+    expect(sent('/b')).toHaveLength(1)
+    await second
+    expect(bodyOf('/b')._vi).toBe(first)
+  })
+
+  it('asks a container installed later for its own runtime', async () => {
+    await request('/a', {})
+    const next = createMemoryPlatform({ pages: { 'pages/a/a': Blank }, onlyGivenPages: true })
+    next.runtime.getInfo = async () => ({ appid: 'HLK-DEMO', name: '禾邻康', version: '9.9.9', versionCode: 999 })
+    next.script.http = () => ok()
+    setPlatform(next)
+    await request('/b', {})
+    const body = next.recorded.requests[0].data as Record<string, string>
+    expect(JSON.parse(body._vi)).toMatchObject({ version: '9.9.9', versionCode: 999 })
+  })
+})
+
 describe('enciphered replies', () => {
   it('deciphers the payload of a path of the table', async () => {
     reply('/insure/verifyMyUser', ok(sealed({ canInsure: true, insureUser: { insure_cXm: '张三' } })))

@@ -99,8 +99,24 @@ export function appendExtraParam<T extends object>(url: string, data: T): T {
   return Object.assign(data, extra)
 }
 
+type RuntimeInfo = Awaited<ReturnType<typeof platform.runtime.getInfo>>
+// the installed version does not change while the app runs: asked once per container
+const runtimeInfos = new WeakMap<object, RuntimeInfo>()
+
+/** the runtime record, at once when the container has told it before */
+function knownAppRuntime(): AppRuntime | undefined {
+  const info = runtimeInfos.get(platform.runtime)
+  return info && appRuntimeOf(info)
+}
+
 export async function getAppRuntime(): Promise<AppRuntime> {
-  const info = await platform.runtime.getInfo()
+  const runtime = platform.runtime
+  const info = await runtime.getInfo()
+  runtimeInfos.set(runtime, info)
+  return appRuntimeOf(info)
+}
+
+function appRuntimeOf(info: RuntimeInfo): AppRuntime {
   return {
     appid: platform.runtime.appid,
     pkgVersion: platform.runtime.version,
@@ -282,7 +298,8 @@ export async function request<T = any>(
     let body: Body = typeof copy === 'object' && copy !== null ? (copy as Body) : {}
     body = appendExtraParam(url, body)
     body = encode(body, path)
-    body._vi = JSON.stringify(await getAppRuntime())
+    // nothing to wait for once the runtime is known: the call leaves in the caller's own task
+    body._vi = JSON.stringify(knownAppRuntime() ?? (await getAppRuntime()))
     const res = await platform.network.request({ url, method: 'POST', data: body, header: requestFormHeader(url), timeout: TIMEOUT })
     hideLoading()
     return handleReply(res, path, url, quiet) as RequestResult<T>

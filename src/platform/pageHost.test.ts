@@ -181,6 +181,43 @@ describe('page stack', () => {
   })
 })
 
+describe('when load and show come', () => {
+  it('load once the page has set up and before it is drawn, show once it is drawn; a part of the page gets its load too', async () => {
+    const seen: string[] = []
+    const drawn = () => (document.querySelector('.timed-page') ? 'drawn' : 'not drawn')
+    const Part = defineComponent({
+      setup() {
+        onLoad((q) => void seen.push(`part load ${q.k} ${drawn()}`))
+        return () => h('i')
+      },
+    })
+    const timed = defineComponent({
+      setup() {
+        const title = ref('')
+        onLoad((q) => {
+          seen.push(`load ${q.k} ${drawn()}`)
+          title.value = 'set in load'
+        })
+        onShow(() => void seen.push(`show ${drawn()}`))
+        return () => h('div', { class: 'timed-page' }, [title.value, h(Part)])
+      },
+    })
+    app = await mountApp({ routes, tabBar, pages: { ...pages, 'pages/a/a': timed }, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    const renders: string[] = []
+    const stop = new MutationObserver(() => {
+      const el = document.querySelector('.timed-page')
+      if (el && !renders.length) renders.push(el.textContent ?? '')
+    })
+    stop.observe(document.body, { childList: true, subtree: true })
+    await app.platform.pages.navigateTo('pages/a/a?k=1')
+    await app.settle()
+    stop.disconnect()
+    expect(seen).toEqual(['load 1 not drawn', 'part load 1 not drawn', 'show drawn'])
+    // what load set is in the page's first drawing
+    expect(renders).toEqual(['set in load'])
+  })
+})
+
 describe('back press', () => {
   it('asks the page first: true keeps it', async () => {
     const a = await start()

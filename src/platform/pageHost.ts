@@ -31,8 +31,12 @@ export interface PageEntry {
   pullDownOff: boolean
   scrollTop: number
   hooks: Partial<Record<LifecycleName, Hook[]>>
-  ready: Promise<void>
+  /** the shell calls this once the page's own component has set up, before it renders */
+  markSetUp: () => void
+  /** the shell calls this once the page is drawn */
   markReady: () => void
+  /** between the page's setup and its drawing: a load hook registered now (by a component inside the page) runs at once */
+  mounting: boolean
   /** set by the shell that draws the page: its scroll area as it stands now */
   scrollBox?: () => Omit<PageMeasure, 'bottomDistance'>
 }
@@ -273,6 +277,8 @@ export class PageHost implements PageStackApi, BarsApi {
   register(entry: PageEntry, name: LifecycleName, hook: Hook): () => void {
     const list = (entry.hooks[name] ??= [])
     list.push(hook)
+    // a component inside the page sets up after the page's load has run: it gets its load now
+    if (name === 'load' && entry.mounting) this.run(entry, name, hook, { ...entry.query })
     return () => {
       const at = list.indexOf(hook)
       if (at >= 0) list.splice(at, 1)
@@ -282,17 +288,19 @@ export class PageHost implements PageStackApi, BarsApi {
   /** runs the hooks of one event and returns what they returned */
   emit(entry: PageEntry, name: LifecycleName, arg?: unknown): unknown[] {
     if (name !== 'pageScroll') this.events.push({ kind: name, route: entry.path, id: entry.id })
-    const out: unknown[] = []
-    for (const hook of [...(entry.hooks[name] ?? [])]) {
-      try {
-        const r = hook(arg)
-        if (r instanceof Promise) r.catch((e) => console.error(`[page host] ${name} of ${entry.path}:`, e))
-        out.push(r)
-      } catch (e) {
-        console.error(`[page host] ${name} of ${entry.path}:`, e)
-      }
+    return [...(entry.hooks[name] ?? [])].map((hook) => this.run(entry, name, hook, arg))
+  }
+
+  /** one hook; what it throws or rejects with is told, not passed on */
+  private run(entry: PageEntry, name: LifecycleName, hook: Hook, arg?: unknown): unknown {
+    try {
+      const r = hook(arg)
+      if (r instanceof Promise) r.catch((e) => console.error(`[page host] ${name} of ${entry.path}:`, e))
+      return r
+    } catch (e) {
+      console.error(`[page host] ${name} of ${entry.path}:`, e)
+      return undefined
     }
-    return out
   }
 
   /** the shell reports a pull-down on the top page */
@@ -447,8 +455,6 @@ export class PageHost implements PageStackApi, BarsApi {
       }
       this.loaded.set(path, component)
     }
-    let markReady: () => void = () => {}
-    const ready = new Promise<void>((r) => (markReady = r))
     const entry = reactive({
       id: this.nextId++,
       path,
@@ -461,19 +467,44 @@ export class PageHost implements PageStackApi, BarsApi {
       pullDownOff: false,
       scrollTop: 0,
       hooks: markRaw({}),
-      ready,
-      markReady,
+      markSetUp: () => {},
+      markReady: () => {},
+      mounting: false,
     }) as PageEntry
     return entry
   }
 
   private async open(entry: PageEntry): Promise<void> {
+    const load = () => this.emit(entry, 'load', { ...entry.query })
+    const show = () => this.emit(entry, 'show')
+    let drawn: Promise<void> | undefined
+    if (this.attached) {
+      // Load comes once the page has set up, before it renders, so what it
+      // asks the server for leaves before the page is drawn; show comes once
+      // it is drawn, as before.
+      drawn = new Promise<void>((resolve) => {
+        let loaded = false
+        entry.markSetUp = () => {
+          entry.markSetUp = () => {}
+          loaded = true
+          entry.mounting = true
+          load()
+        }
+        entry.markReady = () => {
+          entry.markReady = () => {}
+          entry.mounting = false
+          if (!loaded) load()
+          show()
+          resolve()
+        }
+      })
+    }
     this.state.stack.push(entry)
     const index = this.tabIndexOf(entry.path)
     if (index >= 0) this.state.tabs[index] = entry
-    if (this.attached) await entry.ready
-    this.emit(entry, 'load', { ...entry.query })
-    this.emit(entry, 'show')
+    if (drawn) return drawn
+    load()
+    show()
   }
 
   private unload(entry: PageEntry): void {
