@@ -22,7 +22,8 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
   app = createApp().app
   app.mount('#app')
   await flushPromises()
-  expect(document.querySelector('.van-toast')).toBeNull()
+  // the loading overlay is the shell's own; the text toast's layer is not there yet
+  expect(document.querySelector('.van-toast--text')).toBeNull()
   expect(document.querySelector('.van-action-sheet')).toBeNull()
 
   vi.useFakeTimers()
@@ -31,7 +32,7 @@ it('mounts the toast layer only when a toast is first asked for, and that toast 
   // the layer's code comes with it
   await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
-  expect(document.querySelector('.van-toast')?.textContent).toContain('已保存')
+  expect(document.querySelector('.van-toast--text')?.textContent).toContain('已保存')
   expect(p.toast.show).toBe(true)
   await vi.advanceTimersByTimeAsync(1600)
   expect(p.toast.show).toBe(false)

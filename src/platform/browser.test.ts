@@ -7,6 +7,7 @@ import { createMemoryPlatform } from './memory'
 import { outgoingHeaders } from './headers'
 import { testBrowserSettings } from './testRoutes'
 import BrowserOverlays from './shell/BrowserOverlays.vue'
+import LoadingLayer from './shell/LoadingLayer.vue'
 
 function browser(): BrowserPlatform {
   return createBrowserPlatform({
@@ -63,9 +64,10 @@ describe('the browser platform', () => {
   it("keeps the waiting box up while a request's overlay comes and goes", async () => {
     const p = browser()
     mount(BrowserOverlays, { props: { platform: p }, attachTo: document.body })
+    mount(LoadingLayer, { props: { state: p.loading }, attachTo: document.getElementById('phone-screen')! })
     const screen = document.getElementById('phone-screen')!
-    const shows = (text: string) =>
-      [...screen.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.textContent?.includes(text) && el.style.display !== 'none')
+    const hidden = (el: HTMLElement | null): boolean => !!el && (el.style.display === 'none' || hidden(el.parentElement))
+    const shows = (text: string) => [...screen.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.textContent?.includes(text) && !hidden(el))
 
     p.feedback.showWaiting('App资源下载中，请稍候...')
     await nextTick()
@@ -75,12 +77,68 @@ describe('the browser platform', () => {
     expect(shows('加载中')).toBe(true)
 
     p.feedback.hideLoading()
-    await flushPromises()
+    await vi.waitFor(() => expect(shows('加载中')).toBe(false))
     expect(shows('App资源下载中，请稍候...')).toBe(true)
     expect(p.waiting.show).toBe(true)
 
     p.feedback.closeWaiting()
     expect(p.waiting.show).toBe(false)
+  })
+})
+
+describe('the loading overlay', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  function setUp() {
+    document.body.innerHTML = '<div id="phone-screen"></div>'
+    const p = createBrowserPlatform(testBrowserSettings)
+    mount(LoadingLayer, { props: { state: p.loading }, attachTo: document.getElementById('phone-screen')! })
+    const layer = () => document.querySelector<HTMLElement>('.loading-layer')!
+    return { p, layer, up: () => layer().style.display !== 'none' }
+  }
+
+  it('takes the touches with a mask of its own, restyling nothing else of the page', async () => {
+    const { p, layer } = setUp()
+    p.feedback.showLoading({ title: '加载中', mask: true })
+    await nextTick()
+    expect(layer().textContent).toContain('加载中')
+    expect(layer().classList).toContain('masked')
+    expect(document.body.className).toBe('')
+    p.feedback.showLoading({ title: '加载中', mask: false })
+    await nextTick()
+    expect(layer().classList).not.toContain('masked')
+  })
+
+  it('goes once the next frame is painted, unless a call shows it again meanwhile', async () => {
+    const { p, up } = setUp()
+    p.feedback.showLoading({ title: '加载中' })
+    p.feedback.hideLoading()
+    await nextTick()
+    // the answer's frame paints under it first
+    expect(up()).toBe(true)
+    await vi.waitFor(() => expect(up()).toBe(false))
+
+    p.feedback.showLoading({ title: '加载中' })
+    p.feedback.hideLoading()
+    p.feedback.showLoading({ title: '加载中' })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(up()).toBe(true)
+    p.feedback.hideLoading()
+    await vi.waitFor(() => expect(up()).toBe(false))
+  })
+
+  it('a toast with a mask leaves the body alone too', async () => {
+    document.body.innerHTML = '<div id="phone-screen"></div>'
+    const p = createBrowserPlatform(testBrowserSettings)
+    mount(BrowserOverlays, { props: { platform: p }, attachTo: document.body })
+    await nextTick()
+    p.feedback.showToast({ title: '已保存', icon: 'none', mask: true })
+    await flushPromises()
+    expect(document.querySelector('.van-toast--text')?.textContent).toContain('已保存')
+    expect(document.querySelector('.van-overlay')).not.toBeNull()
+    expect(document.body.classList).not.toContain('van-toast--unclickable')
   })
 })
 

@@ -1,6 +1,5 @@
 import { createApp, h, nextTick, reactive, ref } from 'vue'
 import type { PrivacyPromptRecord } from '@/app/privacy'
-import { closeToast, showLoadingToast } from 'vant'
 // a desktop mouse drives the phone's touch gestures (pull-down, swipe rows, carousels)
 import '@vant/touch-emulator'
 import 'vant/es/toast/style'
@@ -8,6 +7,7 @@ import { PageHost, type PageHostOptions } from './pageHost'
 import { createTypedStorage } from './storage'
 import { JSON_TYPE, outgoingHeaders } from './headers'
 import { afterPaint } from './shell/afterPaint'
+import type { LoadingState } from './shell/LoadingLayer.vue'
 import { createWeChatStandin, type WeChatSheetState } from './standins/wechat'
 import { createOcrSheet, type OcrSheetState } from './standins/bankCardOcr'
 import type { CashierSheet } from './standins/cashier'
@@ -47,6 +47,8 @@ export interface BrowserPlatform extends HostedPlatform {
   readonly cashier: CashierSheet
   /** the native waiting box the shell draws, a layer of its own beside the loading overlay */
   readonly waiting: { show: boolean; message: string }
+  /** the loading overlay the shell draws */
+  readonly loading: LoadingState
   /** the camera screen of the bank-card OCR stand-in, drawn by the shell */
   readonly ocrSheet: OcrSheetState
   /** the WeChat stand-in's sheet (login consent, opening the app), drawn by the shell */
@@ -109,6 +111,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
   const sheet = reactive<BrowserPlatform['sheet']>({ show: false, options: null, resolve: null })
   const toast = reactive<BrowserPlatform['toast']>({ show: false, message: '', type: 'text', duration: 1500, forbidClick: false, serial: 0 })
   const waiting = reactive<BrowserPlatform['waiting']>({ show: false, message: '' })
+  const loading = reactive<LoadingState>({ show: false, message: '', mask: true })
   const storage = createTypedStorage(window.localStorage)
   const ocr = createOcrSheet()
   const wx = createWeChatStandin()
@@ -155,7 +158,15 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     toast.serial++
     toast.show = false
   }
-  const closeLoading = () => closeToast()
+  // The overlay goes once the frame its call's answer brings is painted: the
+  // answer is drawn under it first, in that frame. A later show keeps it up.
+  let loadingShown = 0
+  const closeLoading = () => {
+    const shown = loadingShown
+    void afterPaint().then(() => {
+      if (shown === loadingShown) loading.show = false
+    })
+  }
   const launchArguments = new URLSearchParams(location.search).get('launch') ?? ''
   // payments: our own cashier sheet, which tells the demo server's stand-in provider
   const cashierSheet = reactive<CashierSheet>({ show: false, busy: false, order: null, choose: null })
@@ -168,6 +179,7 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
     host,
     toast,
     waiting,
+    loading,
     cashier: cashierSheet,
     async firstStartPrompt(selector, record) {
       if (localStorage.getItem(PROMPT_KEY) === record.version) return true
@@ -224,12 +236,8 @@ export function createBrowserPlatform(settings: BrowserSettings): BrowserPlatfor
       },
       hideToast: closeText,
       showLoading(o) {
-        showLoadingToast({
-          message: o?.title ?? '',
-          forbidClick: o?.mask !== false,
-          duration: 0,
-          teleport: screen() ? TELEPORT : 'body',
-        })
+        loadingShown++
+        Object.assign(loading, { show: true, message: o?.title ?? '', mask: o?.mask !== false })
       },
       hideLoading: closeLoading,
       async showModal(o) {

@@ -3,6 +3,7 @@
 import { createApp, h, ref, shallowRef } from 'vue'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
+import LoadingLayer from '@/platform/shell/LoadingLayer.vue'
 import { PAGE_ROUTES, TAB_BAR } from '@/app/pages'
 import { fetchShowPhoto } from '@/api'
 import UseCanvas from '@/components/reim/useCanvas.vue'
@@ -29,6 +30,8 @@ const platform = createBrowserPlatform({
   osAndroidAPILevel: 33,
 })
 setPlatform(platform)
+// the shell's loading overlay, which the widget's steps show
+createApp({ render: () => h(LoadingLayer, { state: platform.loading }) }).mount('#loading')
 
 const canvas = ref<{ show(size: { width: number; height: number }): void }>()
 createApp({ render: () => h(UseCanvas, { ref: canvas }) }).mount('#canvas')
