@@ -21,3 +21,4 @@ export function getPlatform(): Platform {
 export const platform: Platform = new Proxy({} as Platform, {
   get: (_t, key) => Reflect.get(getPlatform(), key),
 })
+export { createTouchTap, type TapListeners } from './touchTap'
