@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
 import type { Hook, PageEntry, PageHost } from './pageHost'
 import type { BackPressEvent, BarButtonTapEvent, LifecycleName, Query } from './types'
 
@@ -12,6 +12,12 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 /** the page this component belongs to, or undefined outside a page */
 export function usePageContext(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
+}
+
+/** true while this component's page is the one on screen; always true outside a page */
+export function usePageShown(): ComputedRef<boolean> {
+  const ctx = usePageContext()
+  return computed(() => !ctx || ctx.host.top === ctx.entry)
 }
 
 function on(name: LifecycleName, hook: Hook): void {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
+import { PAGE_CONTEXT } from '@/platform'
 import ClaimTicker from './ClaimTicker.vue'
 
 const person = (i: number) => ({ name: `村${i}`, cXm: '王建国', complement_money: `${i}00`, pay_date: '2025-06-01 10:00:00' })
@@ -49,5 +50,28 @@ describe('ClaimTicker', () => {
     const w = mount(ClaimTicker, { props: { persons: [] } })
     expect(w.findAll('.claim-row')).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('rests while its page is covered, and goes on from the row it showed when the page shows again', async () => {
+    vi.useFakeTimers()
+    const host = reactive({ top: { id: 1 } as object })
+    const home = host.top
+    const w = mount(ClaimTicker, { props: { persons: [1, 2, 3, 4].map(person) }, global: { provide: { [PAGE_CONTEXT as symbol]: { host, entry: home } } } })
+    vi.advanceTimersByTime(1500)
+    await nextTick()
+    expect(offset(w)).toContain('calc(-1 *')
+    // a page pushed over home: a covered page draws no frames, so its moves never end
+    host.top = { id: 2 }
+    await nextTick()
+    vi.advanceTimersByTime(20 * 1500)
+    await nextTick()
+    expect(offset(w)).toContain('calc(-1 *')
+    expect(vi.getTimerCount()).toBe(0)
+    host.top = home
+    await nextTick()
+    vi.advanceTimersByTime(1500)
+    await nextTick()
+    expect(offset(w)).toContain('calc(-2 *')
+    w.unmount()
   })
 })
