@@ -125,7 +125,13 @@ export function getVisitStartTime(): number {
  * The statistics server tells sessions apart by a digest of the token; the
  * token itself is an API credential and never leaves for this server.
  */
+// every event carries it: hashed once per token
+let lastDigest: { token: string; digest: string } | undefined
+
 export function tokenDigest(): string {
   const token = CacheUtil.getCache(CacheUtil.API_TOKEN)
-  return token ? bytesToHex(sha256(utf8ToBytes(String(token)))) : ''
+  if (!token) return ''
+  const text = String(token)
+  if (lastDigest?.token !== text) lastDigest = { token: text, digest: bytesToHex(sha256(utf8ToBytes(text))) }
+  return lastDigest.digest
 }

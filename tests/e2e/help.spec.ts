@@ -182,6 +182,8 @@ test('messages: open a system message, come back, swipe one away', async ({ page
   await expect(rows.nth(1).locator('.swipe-row-action')).not.toBeInViewport()
   await calmShot(page, 'message-swipe-open')
   const title = (await rows.nth(2).locator('.mes-item-title-text').textContent())!
+  // the tap that opened the message took the throttle: the tap on 删除 comes after it
+  await throttle(page)
   await rows.nth(2).locator('.swipe-row-action').click()
   const modal = page.locator('.van-dialog')
   await expect(modal).toContainText('确认删除')
