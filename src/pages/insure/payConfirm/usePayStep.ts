@@ -7,6 +7,7 @@ import { isEnvelope } from '@/api/request'
 import type { RoutePath, RouteUrl } from '@/app/pages'
 import { buildUrl } from '@/platform/route'
 import { getText } from '@/app/text'
+import { useNavigator } from '@/composables/navigator'
 import { platform } from '@/platform'
 import { reportButton, reportStrSplice } from '@/stat'
 import { deviceFields } from '@/utils/deviceRecord'
@@ -52,6 +53,7 @@ function jsonText(v: unknown): string {
 }
 
 export function usePayStep(page: PayStepPage) {
+  const { redirectTo } = useNavigator()
   /** the pay lock: false from a tap until its attempt has ended or the page has gone */
   const canPay = ref(true)
   /** the order this page made last; later WeChat Pay and Alipay attempts reuse it */
@@ -185,14 +187,9 @@ export function usePayStep(page: PayStepPage) {
       : page.info.isShareActiveOpen
         ? SHARE_ACTIVE
         : buildUrl(ONLINE_CERT, { outTradeNo: no, notPayOnline, paymentCode, htmlPayPk })
-    try {
-      await platform.pages.redirectTo(target)
-    } catch (e) {
-      log.warn('navigation failed', e)
-    } finally {
-      // the page has gone by now; if it has not, the member may try again
-      canPay.value = true
-    }
+    await redirectTo(target)
+    // the page has gone by now; if it has not, the member may try again
+    canPay.value = true
   }
 
   return { canPay, outTradeNo, goPay, goPayResult, endPayRedirect }

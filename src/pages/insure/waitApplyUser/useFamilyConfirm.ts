@@ -6,17 +6,16 @@ import { fetchConfirmApplyUser, fetchUpdateHomePhone } from '@/api'
 import { isEnvelope } from '@/api/request'
 import { getText } from '@/app/text'
 import { useIsLoading } from '@/composables/isLoading'
+import { useNavigator } from '@/composables/navigator'
 import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route'
 import { reportButton } from '@/stat'
 import { clicklimit } from '@/utils/clicklimit'
 import { PHONE_REG } from '@/utils/graceChecker'
-import { createLogger } from '@/utils/log'
 import { enhanced1UserOf, PAGE_TEXT, storedInsureUser } from './familyCheck'
 import type { FamilyList } from './useFamilyList'
 
 const BUSY = 'submit'
-const log = createLogger('pages/insure/waitApplyUser/useFamilyConfirm.ts')
 
 export interface FamilyConfirmOptions {
   insureType: Ref<unknown>
@@ -26,6 +25,7 @@ export interface FamilyConfirmOptions {
 
 export function useFamilyConfirm(o: FamilyConfirmOptions): { confirmAllDialogVisible(): Promise<void> } {
   const { funcBegin, funcEnd, funcIsRun } = useIsLoading()
+  const { navTo } = useNavigator()
   const toast = (title: string) => platform.feedback.showToast({ title, icon: 'none' })
 
   async function confirm(): Promise<void> {
@@ -55,11 +55,7 @@ export function useFamilyConfirm(o: FamilyConfirmOptions): { confirmAllDialogVis
       : '/pages/insure/payConfirm/payConfirm'
     // the busy key holds until pay confirm has opened: a tap while it loads
     // would confirm the list again and open a second pay confirm
-    try {
-      await platform.pages.navigateTo(target)
-    } catch (e) {
-      log.warn('navigation failed', e)
-    }
+    await navTo(target)
   }
 
   async function confirmAllDialogVisible(): Promise<void> {
