@@ -8,7 +8,6 @@ import { payVoucherQuery, type VoucherItem } from '@/components/insure/voucher'
 import { onUnload, platform } from '@/platform'
 import { isRecord } from '@/utils/values'
 
-
 export function useJoinVouchers() {
   const onlineVoucher = ref<VoucherItem>({})
   const offlineVoucher = ref<VoucherItem>({})
