@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { createBrowserPlatform, type BrowserPlatform } from './browser'
 import { createMemoryPlatform } from './memory'
 import { outgoingHeaders } from './headers'

@@ -1,6 +1,6 @@
 // Image information, compression and preview in the browser.
 import Compressor from 'compressorjs'
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import { addFile, nameOf, readBlob, typeOf } from './files'
 

@@ -2,4 +2,4 @@
 // first one, not at start.
 import 'vant/es/dialog/style'
 
-export { showConfirmDialog, showDialog } from 'vant'
+export { showConfirmDialog, showDialog } from 'vant/es/dialog'
