@@ -134,17 +134,22 @@ async function freshPage(browser: Browser, setup: Setup): Promise<{ page: Page; 
   return { page, done: () => context.close() }
 }
 
-/** the mark's paint time, once it has come */
+/**
+ * The mark's paint time, once it has come. The page's own promise is awaited:
+ * Playwright's polling would first install its selector engine in the page,
+ * a script that takes the main thread for tens of ms at 4x just as the app starts.
+ */
 async function mark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as unknown as BenchWindow).__bench.marks[n]?.painted, name, {
-    timeout: MARK_TIMEOUT,
-    polling: 100,
-  })
-  return (await handle.jsonValue()) as number
+  return page.evaluate(([n, ms]) => (window as unknown as BenchWindow).__bench.painted(n, ms), [name, MARK_TIMEOUT] as const)
 }
 
 interface BenchWindow {
-  __bench: { marks: Record<string, { seen: number; painted: number } | undefined>; taps: number[]; watch(name: string, selector: string, count?: number): void }
+  __bench: {
+    marks: Record<string, { seen: number; painted: number } | undefined>
+    taps: number[]
+    watch(name: string, selector: string, count?: number): void
+    painted(name: string, timeoutMs: number): Promise<number>
+  }
 }
 
 async function fcpOf(page: Page): Promise<number> {

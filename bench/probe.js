@@ -8,6 +8,7 @@
   const pending = []
   const marks = {}
   const taps = []
+  const waiters = []
   let looping = false
 
   function shown(el) {
@@ -46,6 +47,7 @@
       const seen = performance.now()
       afterFrame(() => {
         marks[w.name] = { seen, painted: performance.now() }
+        for (let i = waiters.length - 1; i >= 0; i--) if (waiters[i].name === w.name) waiters.splice(i, 1)[0].resolve(marks[w.name].painted)
         // named in a DevTools trace too
         performance.mark(`bench:${w.name}`)
       })
@@ -67,6 +69,15 @@
 
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   addEventListener('pointerdown', (e) => taps.push(e.timeStamp), true)
-  window.__bench = { marks, taps, watch }
+  // the harness waits on this promise rather than polling, so that no script of its own runs in the page while it starts
+  function painted(name, timeoutMs) {
+    if (marks[name]) return Promise.resolve(marks[name].painted)
+    return new Promise((resolve, reject) => {
+      waiters.push({ name, resolve })
+      setTimeout(() => reject(new Error(`no paint of ${name} within ${timeoutMs} ms`)), timeoutMs)
+    })
+  }
+
+  window.__bench = { marks, taps, watch, painted }
   for (const w of window.__benchWatch ?? []) watch(w.name, w.selector, w.count)
 })()
