@@ -13,7 +13,7 @@ const entryPage = local(`./src/${ENTRY_PAGE}.vue`)
 const atStart = [entryPage, local('./src/app/launch.ts')]
 
 export default defineConfig({
-  plugins: [vue(), preloadAtStart(atStart, local('./index.html')), compileHints(atStart)],
+  plugins: [vue(), preloadAtStart(atStart, local('./index.html')), compileHints()],
   resolve: {
     alias: { '@': local('./src') },
   },

@@ -1,11 +1,11 @@
-// V8 compiles a function only when it is first called, so the first tap that
-// opens a page paid for compiling the page's code (at 4x slowdown tens of ms
-// in the tap's task). Chunks that are not loaded at start are marked for
-// eager compiling: the work moves to when their code loads (while idle, for
-// the pages one tap away). The start's own chunks are left lazy, so the
-// first paint waits for no code it does not run, and so are large libraries
-// loaded for one task (the HEIC decoder), of which a task runs little.
-import { resolve } from 'node:path'
+// V8 compiles a function only when it is first called, so the start and the
+// first tap that opens a page paid on the main thread for compiling the code
+// they ran (at 4x slowdown tens of ms in the mount of the shell, of the home
+// page and of each page). Every chunk is marked for eager compiling instead:
+// Chromium compiles a marked script whole as it streams in, off the main
+// thread. The start's chunks are no exception: nearly all their functions run
+// in its first second. Large libraries loaded for one task (the HEIC decoder),
+// of which a task runs little, stay lazy.
 import type { Plugin, Rolldown } from 'vite'
 
 type Chunk = Rolldown.OutputChunk
@@ -14,35 +14,22 @@ type Chunk = Rolldown.OutputChunk
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** larger chunks stay lazy */
-export const EAGER_MAX_CHARS = 64 * 1024
+export const EAGER_MAX_CHARS = 256 * 1024
 
-/** the chunks a start loads: the entries' and `startModules`' chunks with what they import */
-export function startChunks(chunks: Chunk[], startModules: string[]): Set<string> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const out = new Set<string>()
-  const walk = (c: Chunk | undefined) => {
-    if (!c || out.has(c.fileName)) return
-    out.add(c.fileName)
-    for (const dep of c.imports) walk(byFile.get(dep))
-  }
-  for (const c of chunks) if (c.isEntry) walk(c)
-  for (const m of startModules.map((p) => resolve(p))) walk(chunks.find((c) => c.facadeModuleId === m) ?? chunks.find((c) => c.moduleIds.includes(m)))
-  return out
-}
-
-/** `startModules`: the source files loaded lazily at start (absolute) */
-export function compileHints(startModules: string[]): Plugin {
+export function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-      const start = startChunks(chunks, startModules)
-      for (const c of chunks) {
-        if (start.has(c.fileName) || c.code.length > EAGER_MAX_CHARS || c.code.startsWith(EAGER_HINT)) continue
-        c.code = EAGER_HINT + c.code
-      }
+    // after Vite has put its table of a chunk's lazy imports at the top: the hint must be the first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || c.code.length > EAGER_MAX_CHARS || c.code.startsWith(EAGER_HINT)) continue
+          c.code = EAGER_HINT + c.code
+        }
+      },
     },
   }
 }

@@ -28,6 +28,22 @@ test('every API and statistics POST leaves the browser with one JSON content typ
   expect(types.some(([path]) => path === '/api/indexHome')).toBe(true)
 })
 
+test('every script a start loads comes marked for compiling whole as it streams in', async ({ page, errors }) => {
+  void errors
+  const scripts: Promise<[string, string]>[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.text().then((body) => [new URL(r.url()).pathname, body.slice(0, 40)]))
+  })
+  await page.goto('/')
+  await expect(view(page, HOME)).toBeVisible()
+  // the pages one tap away and the layers come while idle; a chunk that loads others lazily
+  // starts with Vite's table of them, which must come after the mark
+  await page.waitForLoadState('networkidle')
+  const heads = await Promise.all(scripts)
+  expect(heads.length).toBeGreaterThan(5)
+  expect(heads.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n')).map(([path]) => path)).toEqual([])
+})
+
 test("an FAQ answer styled to cover the screen stays in its box; the bar's back arrow still answers", async ({ page, request, errors }) => {
   void errors
   await override(request, '/indexHome', {
