@@ -6,9 +6,7 @@
 // thread. The start's chunks are no exception: nearly all their functions run
 // in its first second. Large libraries loaded for one task (the HEIC decoder),
 // of which a task runs little, stay lazy.
-import type { Plugin, Rolldown } from 'vite'
-
-type Chunk = Rolldown.OutputChunk
+import type { Plugin } from 'vite'
 
 /** Chromium's explicit compile hint for a whole file; other engines read a comment */
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
