@@ -48,8 +48,20 @@ export function startApp(selector: string, loadLaunch: LaunchLoader, entry: stri
   return app
 }
 
-/** one page at a time, each when the app is idle, so a tap or a reply meanwhile waits for little */
+/**
+ * One page at a time, each when the app is idle, so a tap or a reply
+ * meanwhile waits for little; a tab page is also drawn ahead, so that the
+ * first switch to it only shows it.
+ */
 function preloadWhenIdle(host: PageHost, paths: readonly string[], at = 0): void {
   if (at >= paths.length) return
-  whenIdle(() => void host.preload(paths[at]).then(() => preloadWhenIdle(host, paths, at + 1)))
+  const path = paths[at]
+  const next = () => preloadWhenIdle(host, paths, at + 1)
+  whenIdle(
+    () =>
+      void host.preload(path).then(() => {
+        if (host.tabIndexOf(path) >= 0) whenIdle(() => void host.prepareTab(path).then(next))
+        else next()
+      }),
+  )
 }

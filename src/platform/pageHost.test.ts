@@ -218,6 +218,89 @@ describe('when load and show come', () => {
   })
 })
 
+describe('a tab page drawn ahead', () => {
+  const setUps: string[] = []
+  const drawnAhead = { ...pages, 'pages/t1/t1': logPage('t1', () => void setUps.push('t1')) }
+  const pageOf = (a: MountedApp, route: string) => a.wrapper.find(`.page-view[data-route="${route}"]`)
+
+  async function prepared(): Promise<MountedApp> {
+    log = []
+    setUps.length = 0
+    app = await mountApp({ routes, tabBar, pages: drawnAhead, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    log = []
+    await app.platform.host.preload('pages/t1/t1')
+    await app.platform.host.prepareTab('pages/t1/t1')
+    await app.settle()
+    return app
+  }
+
+  it('sets up off the screen with no load or show, and the switch then loads and shows that same page', async () => {
+    const a = await prepared()
+    expect(setUps).toEqual(['t1'])
+    expect(log).toEqual([])
+    expect(pageOf(a, 'pages/t1/t1').isVisible()).toBe(false)
+    expect(a.top()?.dataset.route).toBe('pages/t0/t0')
+
+    await a.platform.pages.switchTab('pages/t1/t1')
+    await a.settle()
+    expect(log).toEqual(['hide t0', 'load t1', 'show t1'])
+    expect(setUps).toEqual(['t1'])
+    expect(a.top()?.dataset.route).toBe('pages/t1/t1')
+    expect(a.platform.host.state.prepared).toEqual([])
+    // the same page, kept as a living tab
+    await a.platform.pages.switchTab('pages/t0/t0')
+    await a.platform.pages.switchTab('pages/t1/t1')
+    await a.settle()
+    expect(log.slice(3)).toEqual(['hide t1', 'show t0', 'hide t0', 'show t1'])
+    expect(setUps).toEqual(['t1'])
+  })
+
+  it.each<[string, Step]>([
+    ['a tab page already open', tab('pages/t1/t1')],
+    ['a page that is not a tab', push('pages/a/a')],
+  ])('is not drawn twice, nor for %s', async (_name, before) => {
+    log = []
+    setUps.length = 0
+    app = await mountApp({ routes, tabBar, pages: drawnAhead, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    await before(app)
+    for (const path of ['pages/t1/t1', 'pages/a/a']) await app.platform.host.preload(path)
+    await app.platform.host.prepareTab('pages/t1/t1')
+    await app.platform.host.prepareTab('pages/t1/t1')
+    await app.platform.host.prepareTab('pages/a/a')
+    await app.settle()
+    expect(setUps).toEqual(['t1'])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['whose code has not come', drawnAhead, false],
+    ['that is not built', { 'pages/t0/t0': drawnAhead['pages/t0/t0'] }, true],
+  ])('waits for its code: a tab %s is not drawn, and nothing is warned of', async (_name, given, preload) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setUps.length = 0
+    app = await mountApp({ routes, tabBar, pages: given as typeof pages, onlyGivenPages: true, entry: 'pages/t0/t0' })
+    if (preload) await app.platform.host.preload('pages/t1/t1')
+    await app.platform.host.prepareTab('pages/t1/t1')
+    await app.settle()
+    expect(setUps).toEqual([])
+    expect(app.platform.host.state.prepared).toEqual([])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('a relaunch drops it unloaded, and a later switch draws the page anew', async () => {
+    const a = await prepared()
+    await a.platform.pages.reLaunch('pages/a/a')
+    await a.settle()
+    expect(a.platform.host.state.prepared).toEqual([])
+    expect(pageOf(a, 'pages/t1/t1').exists()).toBe(false)
+    expect(log).toEqual(['unload t0', 'load a', 'show a'])
+    await a.platform.pages.switchTab('pages/t1/t1')
+    await a.settle()
+    expect(setUps).toEqual(['t1', 't1'])
+    expect(log.slice(3)).toEqual(['unload a', 'load t1', 'show t1'])
+  })
+})
+
 describe('back press', () => {
   it('asks the page first: true keeps it', async () => {
     const a = await start()

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { parseUrl } from './route'
 import type {
   BarButton,
@@ -79,6 +79,8 @@ export class PageHost implements PageStackApi, BarsApi {
     launching: PageRoute | null
     /** navigations asked for and not finished: while any is, the screen takes no taps */
     navigating: number
+    /** tab pages drawn ahead off the screen, whose load has not run: a switch to one shows it at once */
+    prepared: PageEntry[]
   }
   /** lifecycle events in the order they ran */
   readonly events: PageEvent[] = []
@@ -102,6 +104,7 @@ export class PageHost implements PageStackApi, BarsApi {
       },
       launching: null,
       navigating: 0,
+      prepared: [],
     }) as PageHost['state']
   }
 
@@ -202,8 +205,9 @@ export class PageHost implements PageStackApi, BarsApi {
         return
       }
       const living = this.state.tabs[index]
-      let target: PageEntry | undefined
-      if (!living) {
+      const drawn = living ? undefined : this.takePrepared(path)
+      let target: PageEntry | undefined = drawn
+      if (!living && !target) {
         target = await this.prepare(path)
         if (!target) return
       }
@@ -218,6 +222,13 @@ export class PageHost implements PageStackApi, BarsApi {
       if (living) {
         this.state.stack.splice(0, this.state.stack.length, living)
         this.emit(living, 'show')
+      } else if (drawn) {
+        this.state.stack.splice(0, this.state.stack.length, drawn)
+        this.state.tabs[index] = drawn
+        this.emit(drawn, 'load', { ...drawn.query })
+        // show once the shell has put it on screen
+        await nextTick()
+        this.emit(drawn, 'show')
       } else if (target) {
         this.state.stack.splice(0, this.state.stack.length)
         await this.open(target)
@@ -232,6 +243,8 @@ export class PageHost implements PageStackApi, BarsApi {
       if (!target) return
       const stack = this.state.stack
       for (let i = stack.length - 1; i >= 0; i--) this.unload(stack[i])
+      // drawn ahead for the run that ends here; never loaded, so nothing to unload
+      this.state.prepared.splice(0)
       for (const key of Object.keys(this.state.tabs)) {
         const e = this.state.tabs[Number(key)]
         if (e) this.unload(e)
@@ -416,6 +429,27 @@ export class PageHost implements PageStackApi, BarsApi {
     } catch {
       /* opened later, it tries again */
     }
+  }
+
+  /**
+   * Draws a tab page ahead, off the screen, while the app is idle: its
+   * component sets up and renders now, its load and show wait for the
+   * member's switch to it, which then only shows it. Only a page whose code
+   * has come (`preload`) is drawn; one already open is left alone; without
+   * a shell nothing is drawn.
+   */
+  prepareTab(path: string): Promise<void> {
+    return this.queue(async () => {
+      const index = this.tabIndexOf(path)
+      if (!this.attached || index < 0 || !this.loaded.has(path) || this.state.tabs[index] || this.state.prepared.some((e) => e.path === path)) return
+      const entry = await this.prepare(path)
+      if (entry && !this.state.tabs[index]) this.state.prepared.push(entry)
+    }, false)
+  }
+
+  private takePrepared(path: string): PageEntry | undefined {
+    const at = this.state.prepared.findIndex((e) => e.path === path)
+    return at < 0 ? undefined : this.state.prepared.splice(at, 1)[0]
   }
 
   // ---- inside --------------------------------------------------------------

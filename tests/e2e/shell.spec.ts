@@ -1,4 +1,5 @@
 import { test, expect, shot } from './fixtures'
+import { signInByToken } from './helpers'
 
 test('boots on the home tab inside the phone frame', async ({ page, errors }) => {
   void errors
@@ -35,4 +36,28 @@ test('on a wide screen the app sits in a centred phone frame', async ({ page, er
   expect(box?.height).toBe(812)
   expect(Math.round(box!.x + box!.width / 2)).toBe(600)
   await shot(page, 'shell-wide')
+})
+
+test('the 参加 and 报销 tabs are drawn ahead while idle, and a switch loads and shows the drawn page', async ({ page, request, errors }) => {
+  void errors
+  await signInByToken(page, request)
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  const insure = page.locator('.page-view[data-route="pages/insure/history/history"]')
+  const reim = page.locator('.page-view[data-route="pages/reim/history/history"]')
+  // in the document, off the screen, their load not run
+  await expect(insure).toHaveCount(1)
+  await expect(reim).toHaveCount(1)
+  await expect(insure).toBeHidden()
+  await page.waitForLoadState('networkidle')
+  expect(asked.filter((p) => /\/(insure|reim)\/history/.test(p))).toEqual([])
+  await insure.evaluate((el) => el.setAttribute('data-drawn-ahead', ''))
+
+  await page.locator('.tab-item', { hasText: '参加' }).click()
+  await expect(insure.locator('.entry-box-title').first()).toBeVisible()
+  await expect(page.locator('.page-view[data-route="pages/insure/history/history"][data-drawn-ahead]')).toBeVisible()
+  await expect.poll(() => asked.filter((p) => p.endsWith('/insure/history')).length).toBe(1)
+  await expect(page.locator('.tab-item.selected')).toHaveText('参加')
+  await shot(page, 'shell-insure-drawn-ahead')
 })
