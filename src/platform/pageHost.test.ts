@@ -238,7 +238,7 @@ describe('a tab page drawn ahead', () => {
     const a = await prepared()
     expect(setUps).toEqual(['t1'])
     expect(log).toEqual([])
-    expect(pageOf(a, 'pages/t1/t1').isVisible()).toBe(false)
+    expect(pageOf(a, 'pages/t1/t1').classes()).toContain('drawn-ahead')
     expect(a.top()?.dataset.route).toBe('pages/t0/t0')
 
     await a.platform.pages.switchTab('pages/t1/t1')
@@ -246,6 +246,7 @@ describe('a tab page drawn ahead', () => {
     expect(log).toEqual(['hide t0', 'load t1', 'show t1'])
     expect(setUps).toEqual(['t1'])
     expect(a.top()?.dataset.route).toBe('pages/t1/t1')
+    expect(pageOf(a, 'pages/t1/t1').classes()).not.toContain('drawn-ahead')
     expect(a.platform.host.state.prepared).toEqual([])
     // the same page, kept as a living tab
     await a.platform.pages.switchTab('pages/t0/t0')
