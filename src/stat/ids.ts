@@ -121,13 +121,13 @@ export function getVisitStartTime(): number {
   return now
 }
 
+// every event carries the digest: hashed once per token
+let lastDigest: { token: string; digest: string } | undefined
+
 /**
  * The statistics server tells sessions apart by a digest of the token; the
  * token itself is an API credential and never leaves for this server.
  */
-// every event carries it: hashed once per token
-let lastDigest: { token: string; digest: string } | undefined
-
 export function tokenDigest(): string {
   const token = CacheUtil.getCache(CacheUtil.API_TOKEN)
   if (!token) return ''
