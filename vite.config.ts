@@ -2,18 +2,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToCalc } from './build/rpx.ts'
-import { preloadAtStart } from './build/preloadAtStart.ts'
 import { compileHints } from './build/compileHints.ts'
 import { startChunkName } from './build/startChunk.ts'
 import { ENTRY_PAGE } from './src/app/pages.ts'
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-// loaded lazily, yet at every start: the entry page and the launch handler
+// loaded lazily, yet at every start, just after the first paint: the entry page and the launch handler
 const entryPage = local(`./src/${ENTRY_PAGE}.vue`)
 const atStart = [entryPage, local('./src/app/launch.ts')]
 
 export default defineConfig({
-  plugins: [vue(), preloadAtStart(atStart, local('./index.html')), compileHints()],
+  plugins: [vue(), compileHints()],
   resolve: {
     alias: { '@': local('./src') },
   },
@@ -47,8 +46,8 @@ export default defineConfig({
               priority: 1,
               includeDependenciesRecursively: false,
             },
-            // what the entry page and the launch handler import: loaded at every start, in two files, not thirty
-            { name: startChunkName(atStart, [entryPage]), debugName: 'start', priority: 0, includeDependenciesRecursively: false },
+            // the entry page, the launch handler and what they import: loaded at every start, in one file, not thirty
+            { name: startChunkName(atStart), debugName: 'start', priority: 0, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -3,12 +3,29 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build, type Manifest } from 'vite'
+import { build, type Manifest, type Plugin } from 'vite'
+import { ENTRY_PAGE } from '../src/app/pages.ts'
 
 export const ROOT = join(import.meta.dirname, '..')
 export const OUT = join(ROOT, 'bench', '.out')
 export const APP_DIST = join(OUT, 'app')
 export const FLOOR_DIST = join(OUT, 'floor')
+
+const MODULES_FILE = '.vite/modules.json'
+
+/** each chunk's source modules (paths from the project), beside the manifest: a page or module may sit in a shared chunk, which the manifest does not name it in */
+function modulesOfChunks(): Plugin {
+  return {
+    name: 'bench-modules-of-chunks',
+    generateBundle(_options, bundle) {
+      const modules: Record<string, string[]> = {}
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk') modules[c.fileName] = c.moduleIds.filter((id) => id.startsWith(ROOT)).map((id) => id.slice(ROOT.length + 1).replaceAll('\\', '/'))
+      }
+      this.emitFile({ type: 'asset', fileName: MODULES_FILE, source: JSON.stringify(modules) })
+    },
+  }
+}
 
 async function buildInto(outDir: string, root?: string): Promise<void> {
   await build({
@@ -16,6 +33,7 @@ async function buildInto(outDir: string, root?: string): Promise<void> {
     envDir: ROOT,
     logLevel: 'warn',
     ...(root ? { root } : {}),
+    plugins: [modulesOfChunks()],
     build: { outDir, emptyOutDir: true, manifest: true },
   })
 }
@@ -46,11 +64,9 @@ export interface BuildBytes {
   entry: FileSet
   /** pages whose code is in the entry */
   inEntry: string[]
-  /** pages index.html fetches up front beside the entry (preloaded) */
-  preloaded: string[]
-  /** what index.html fetches beside the entry, which the first paint does not wait for */
-  alongside: FileSet
-  /** each page: what opening it fetches (the entry page: what it fetches beside the entry) */
+  /** what the start asks for once its first frame is painted: the entry page's and the launch handler's code */
+  afterPaint: FileSet
+  /** each page: what opening it fetches (the entry page: what it fetches beyond the entry) */
   pages: Record<string, PageBytes>
 }
 
@@ -77,32 +93,38 @@ function closure(manifest: Manifest, key: string, into = new Set<string>()): Set
   return into
 }
 
-/** the files index.html names (scripts, styles, preloads) */
-function namedIn(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="\/?([^"]+)"/g)].map((m) => m[1])
-}
-
 export function bytesOf(dist: string): BuildBytes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const modules = JSON.parse(readFileSync(join(dist, MODULES_FILE), 'utf8')) as Record<string, string[]>
+  const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+  /** the manifest key of the chunk that holds `module` */
+  const chunkOf = (module: string) => {
+    const file = Object.keys(modules).find((f) => modules[f].includes(module))
+    return file === undefined ? undefined : keyOf.get(file)
+  }
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
   const entryFiles = closure(manifest, entryKey)
-  const pages: Record<string, PageBytes> = {}
-  const named = namedIn(dist)
-  const alongside = named.filter((f) => !entryFiles.has(f) && /\.(js|css)$/.test(f))
-  // what a page fetches when it opens: its chunks that the start has not fetched already
-  const atStart = new Set([...entryFiles, ...alongside])
-  const inEntry: string[] = []
-  const preloaded: string[] = []
-  for (const [key, chunk] of Object.entries(manifest)) {
-    const page = /^src\/(pages\/.+)\.vue$/.exec(key)?.[1]
-    if (!page) continue
-    if (entryFiles.has(chunk.file)) inEntry.push(page)
-    else if (atStart.has(chunk.file)) preloaded.push(page)
-    const own = [chunk.file, ...(chunk.css ?? [])]
-    // the entry page counts what it fetches beside the entry; other pages what they fetch on opening
-    const skip = atStart.has(chunk.file) ? entryFiles : atStart
-    pages[page] = { ...sizeOf(dist, [...closure(manifest, key)].filter((f) => !skip.has(f))), own: sizeOf(dist, own.filter((f) => !entryFiles.has(f))) }
+  const afterPaint = new Set<string>()
+  for (const m of [`src/${ENTRY_PAGE}.vue`, 'src/app/launch.ts']) {
+    const key = chunkOf(m)
+    if (key) for (const f of closure(manifest, key)) if (!entryFiles.has(f)) afterPaint.add(f)
   }
-  return { entry: sizeOf(dist, [...entryFiles]), inEntry, preloaded, alongside: sizeOf(dist, alongside), pages }
+  // what a page fetches when it opens: its chunks that the start has not fetched already
+  const atStart = new Set([...entryFiles, ...afterPaint])
+  const pages: Record<string, PageBytes> = {}
+  const inEntry: string[] = []
+  for (const list of Object.values(modules)) {
+    for (const m of list) {
+      const page = /^src\/(pages\/.+)\.vue$/.exec(m)?.[1]
+      const key = page && chunkOf(m)
+      if (!page || !key) continue
+      const chunk = manifest[key]
+      if (entryFiles.has(chunk.file)) inEntry.push(page)
+      const own = [chunk.file, ...(chunk.css ?? [])]
+      // the entry page counts what it fetches beyond the entry; other pages what they fetch on opening
+      const skip = page === ENTRY_PAGE ? entryFiles : atStart
+      pages[page] = { ...sizeOf(dist, [...closure(manifest, key)].filter((f) => !skip.has(f))), own: sizeOf(dist, own.filter((f) => !entryFiles.has(f))) }
+    }
+  }
+  return { entry: sizeOf(dist, [...entryFiles]), inEntry, afterPaint: sizeOf(dist, [...afterPaint]), pages }
 }

@@ -165,13 +165,13 @@ medians of ${PAIRS} pairs, CPU slowdown ${CPU_SLOWDOWN}x, ${VIEWPORT.width} x ${
   page push ${PUSH.label}       ${ms(figures.push)}   back ${PUSH.back.label} ${ms(figures.pushBack)}
   tab switch ${SWITCH.label}        ${ms(figures.switch)}   back ${SWITCH.back.label} ${ms(figures.switchBack)}
   entry                         JS ${kb(bytes.app.entry.js)}   CSS ${kb(bytes.app.entry.css)}
-  fetched beside the entry      JS ${kb(bytes.app.alongside.js)}   CSS ${kb(bytes.app.alongside.css)}
+  asked for after first paint   JS ${kb(bytes.app.afterPaint.js)}   CSS ${kb(bytes.app.afterPaint.css)}
   floor entry                   JS ${kb(bytes.floor.entry.js)}   CSS ${kb(bytes.floor.entry.css)}
-  pages in the entry            ${bytes.app.inEntry.join(', ') || 'none'}; preloaded: ${bytes.app.preloaded.join(', ') || 'none'}
+  pages in the entry            ${bytes.app.inEntry.join(', ') || 'none'}
   encode + Decode               ${round(node.encodeDecodeUs)} µs per call (encode ${round(node.encodeUs)}, Decode ${round(node.decodeUs)}; reply ${node.replyBytes} bytes)
   getText                       ${round(node.getTextUs, 2)} µs per call, parsing ${round(node.parseUs, 1)} µs: ${round(node.getTextSpeedup)}x
 
-page chunks: what opening each fetches (the entry page: beside the entry); its own chunk in brackets`)
+page chunks: what opening each fetches (the entry page: beyond the entry); its own chunk in brackets`)
   for (const [page, b] of Object.entries(bytes.app.pages).sort((x, y) => y[1].js.gzip - x[1].js.gzip)) {
     console.log(`  ${page.padEnd(44)} JS ${kb(b.js)} [${kb(b.own.js)}]   CSS ${kb(b.css)}`)
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { startChunkName, START_CHUNK, START_VENDOR_CHUNK } from './startChunk.ts'
+import { startChunkName, START_CHUNK } from './startChunk.ts'
 
 type Graph = Record<string, { imports?: string[]; dynamic?: string[]; entry?: boolean }>
 
@@ -47,8 +47,8 @@ const graph: Graph = {
   '/app/src/utils/list.ts': {},
 }
 
-it('puts what the entry page and the launch handler import in the start chunks, and nothing else', () => {
-  const name = startChunkName([HOME, '/app/src/app/launch.ts'], [HOME])
+it('puts the entry page, the launch handler and what they import in the start chunk, and nothing else', () => {
+  const name = startChunkName([HOME, '/app/src/app/launch.ts'])
   const ctx = contextOf(graph)
   const named = Object.fromEntries(Object.keys(graph).map((id) => [id.replace('/app/', ''), name(id, ctx)]))
   expect(named).toEqual({
@@ -56,18 +56,18 @@ it('puts what the entry page and the launch handler import in the start chunks, 
     'src/main.ts': null,
     'src/platform/browser.ts': null,
     'src/app/pageComponents.ts': null,
-    // the entry page keeps its own chunk, its script block too
-    'src/pages/index/index.vue': null,
-    'src/pages/index/index.vue?vue&type=script&setup=true&lang.ts': null,
+    // the entry page and its script block
+    'src/pages/index/index.vue': START_CHUNK,
+    'src/pages/index/index.vue?vue&type=script&setup=true&lang.ts': START_CHUNK,
     'src/components/Banner.vue': START_CHUNK,
     'src/utils/format.ts': START_CHUNK,
     'src/app/launch.ts': START_CHUNK,
     // libraries: those the main script imports too are the vendor group's, which takes them first
     'node_modules/ui/es/loading/index.mjs': null,
-    'node_modules/ui/es/utils/index.mjs': START_VENDOR_CHUNK,
-    'node_modules/ui/es/utils/interceptor.mjs': START_VENDOR_CHUNK,
-    'node_modules/ui/es/popup/index.mjs': START_VENDOR_CHUNK,
-    'node_modules/ciphers/aes.js': START_VENDOR_CHUNK,
+    'node_modules/ui/es/utils/index.mjs': START_CHUNK,
+    'node_modules/ui/es/utils/interceptor.mjs': START_CHUNK,
+    'node_modules/ui/es/popup/index.mjs': START_CHUNK,
+    'node_modules/ciphers/aes.js': START_CHUNK,
     // another page's code
     'src/pages/faqs/faqs.vue': null,
     'src/utils/list.ts': null,

@@ -1,25 +1,23 @@
 // The entry page and the launch handler import some thirty small modules
 // that other pages share, so the default splitting cut them into as many
-// chunks, and at 4x slowdown each request, response and preload link cost
-// the main thread a few ms before the first paint. What they import
-// statically is put in two chunks instead: the app's own code, and the
-// libraries' apart from it, so that an app change leaves that one's name.
+// chunks, and at 4x slowdown each request and response cost the main thread
+// a few ms while the home page set up. The entry page and what it and the
+// launch handler import statically go in one chunk instead, libraries and
+// styles with them: the start then asks for one script (and the bundler's
+// small runtime) and one stylesheet.
 import { resolve } from 'node:path'
 import type { Rolldown } from 'vite'
 
 type ModuleInfo = NonNullable<ReturnType<Rolldown.ChunkingContext['getModuleInfo']>>
 
 export const START_CHUNK = 'start'
-export const START_VENDOR_CHUNK = 'start-vendor'
 const NODE_MODULES = /[\\/]node_modules[\\/]/
 
 /**
- * A chunk name function: `start` or `start-vendor` for what `modules` import
- * statically, else nothing; `own` (pages among them) keep their own chunks.
- * All paths absolute.
+ * A chunk name function: `start` for `modules` and what they import
+ * statically, else nothing. All paths absolute.
  */
-export function startChunkName(modules: string[], own: string[] = []): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
-  const ownIds = new Set(own.map((m) => resolve(m)))
+export function startChunkName(modules: string[]): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
   let reached: Set<string> | undefined
   const walk = (ctx: Rolldown.ChunkingContext, from: string[], skip = new Set<string>()) => {
     const out = new Set<string>()
@@ -54,8 +52,6 @@ export function startChunkName(modules: string[], own: string[] = []): (id: stri
     // main script's own are taken by the vendor group first; a library's
     // index of re-exports names far more than is used, so they are not skipped here.
     reached ??= walk(ctx, modules.map((m) => resolve(m)), new Set([...walk(ctx, entries(ctx, id))].filter((m) => !NODE_MODULES.test(m))))
-    // a page's script and style blocks are modules of their own, named after its file
-    if (!reached.has(id) || ownIds.has(id.replace(/\?.*$/, ''))) return null
-    return NODE_MODULES.test(id) ? START_VENDOR_CHUNK : START_CHUNK
+    return reached.has(id) ? START_CHUNK : null
   }
 }

@@ -44,6 +44,27 @@ it.each([
   expect(document.querySelector('.home')?.textContent).toBe('home')
 })
 
+it("asks for the entry page's code once the first frame is painted, alongside the launch handler's, not after it", async () => {
+  const page = vi.fn(async () => ({ default: Home }))
+  setPlatform(createMemoryPlatform({ pages: { 'pages/index/index': page }, onlyGivenPages: true }))
+  order.length = 0
+  document.body.innerHTML = '<div id="app"></div>'
+  let arrive: () => void = () => {}
+  const loadLaunch = vi.fn(() => new Promise<{ onLaunch(): void }>((ok) => (arrive = () => ok({ onLaunch: () => void order.push('launch') }))))
+
+  app = startApp('#app', loadLaunch)
+  // nothing is asked for before the first frame
+  expect(page).not.toHaveBeenCalled()
+  expect(loadLaunch).not.toHaveBeenCalled()
+  await vi.waitFor(() => expect(loadLaunch).toHaveBeenCalledOnce())
+  // the launch handler's code is still on its way
+  expect(page).toHaveBeenCalledOnce()
+  arrive()
+  await vi.waitFor(() => expect(order).toEqual(['launch', 'load', 'show']))
+  // the opening took the code already come
+  expect(page).toHaveBeenCalledOnce()
+})
+
 it('loads the code of the pages one tap away once the entry page shows, not before', async () => {
   const insureTab = vi.fn(async () => {
     order.push('insure tab code')

@@ -29,18 +29,23 @@ export type LaunchLoader = () => Promise<{ onLaunch(): unknown }>
  * page's bars, then, once that first frame is painted, run the launch
  * handler and open the entry page (or the page an outside address names).
  * Neither is needed for that frame, so their code (requests, statistics,
- * updates) is not in the main script: index.html fetches it beside the
- * main script. The main script hands the launch handler's loader in, so
- * that the start-up code does not name the launch chunk, which changes with
- * the request layer, and keeps its own file name across such changes.
+ * updates) is not in the main script, and it is asked for only once that
+ * frame is painted: at 4x slowdown, each file asked for before it cost the
+ * first paint some ms. The entry page's code is asked for alongside the
+ * launch handler's, not after it. The main script hands the launch
+ * handler's loader in, so that the start-up code does not name the launch
+ * chunk, which changes with the request layer, and keeps its own file name
+ * across such changes.
  */
 export function startApp(selector: string, loadLaunch: LaunchLoader, entry: string = ENTRY_PAGE): VueApp {
   const { app } = createApp()
-  const launched = afterPaint()
+  const host = (getPlatform() as HostedPlatform).host
+  const painted = afterPaint()
+  void painted.then(() => host.preload(parseUrl(entry).path))
+  const launched = painted
     .then(loadLaunch)
     .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
-  const host = (getPlatform() as HostedPlatform).host
   void host.start(entry, launched).then(() => {
     if (parseUrl(entry).path === ENTRY_PAGE) preloadWhenIdle(host, NEAR_ENTRY_PAGE)
   })
