@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Manifest, type Plugin } from 'vite'
-import { ENTRY_PAGE } from '../src/app/pages.ts'
+import { ENTRY_PAGE, PAGE_ROUTES } from '../src/app/pages.ts'
 
 export const ROOT = join(import.meta.dirname, '..')
 export const OUT = join(ROOT, 'bench', '.out')
@@ -113,10 +113,11 @@ export function bytesOf(dist: string): BuildBytes {
   const atStart = new Set([...entryFiles, ...afterPaint])
   const pages: Record<string, PageBytes> = {}
   const inEntry: string[] = []
+  const routes = new Set<string>(PAGE_ROUTES.map((r) => r.path))
   for (const list of Object.values(modules)) {
     for (const m of list) {
       const page = /^src\/(pages\/.+)\.vue$/.exec(m)?.[1]
-      const key = page && chunkOf(m)
+      const key = page && routes.has(page) && chunkOf(m)
       if (!page || !key) continue
       const chunk = manifest[key]
       if (entryFiles.has(chunk.file)) inEntry.push(page)
