@@ -152,8 +152,22 @@ interface BenchWindow {
   }
 }
 
+/** the first contentful paint, waited for: its entry comes some ms after the frame, and the floor is asked just after it */
 async function fcpOf(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const at = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+        if (at() !== undefined) return resolve(at()!)
+        const observer = new PerformanceObserver(() => {
+          if (at() === undefined) return
+          observer.disconnect()
+          resolve(at()!)
+        })
+        observer.observe({ type: 'paint', buffered: true })
+        setTimeout(() => (observer.disconnect(), resolve(NaN)), 2000)
+      }),
+  )
 }
 
 /** the requests made since `from` (ms from navigation), with times from `from` */

@@ -15,8 +15,9 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 7)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0)
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 0)
 
+/** of the figures taken: a run that took none (NaN) does not count */
 function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
+  const s = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
   if (s.length === 0) return NaN
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
