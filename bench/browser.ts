@@ -152,22 +152,26 @@ interface BenchWindow {
   }
 }
 
-/** the first contentful paint, waited for: its entry comes some ms after the frame, and the floor is asked just after it */
+/**
+ * The first contentful paint, waited for: its entry comes some ms after the
+ * frame, and the floor is asked just after it. Passed as text: the build of
+ * this file would wrap a function's inner functions in a helper the page lacks.
+ */
+const FCP = `new Promise((resolve) => {
+  const observer = new PerformanceObserver(() => check())
+  const check = () => {
+    const entry = performance.getEntriesByName('first-contentful-paint')[0]
+    if (!entry) return
+    observer.disconnect()
+    resolve(entry.startTime)
+  }
+  observer.observe({ type: 'paint', buffered: true })
+  check()
+  setTimeout(() => (observer.disconnect(), resolve(NaN)), 2000)
+})`
+
 async function fcpOf(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const at = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-        if (at() !== undefined) return resolve(at()!)
-        const observer = new PerformanceObserver(() => {
-          if (at() === undefined) return
-          observer.disconnect()
-          resolve(at()!)
-        })
-        observer.observe({ type: 'paint', buffered: true })
-        setTimeout(() => (observer.disconnect(), resolve(NaN)), 2000)
-      }),
-  )
+  return page.evaluate<number>(FCP)
 }
 
 /** the requests made since `from` (ms from navigation), with times from `from` */
