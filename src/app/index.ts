@@ -40,14 +40,15 @@ export type LaunchLoader = () => Promise<{ onLaunch(): unknown }>
 export function startApp(selector: string, loadLaunch: LaunchLoader, entry: string = ENTRY_PAGE): VueApp {
   const { app } = createApp()
   const host = (getPlatform() as HostedPlatform).host
+  const entryPath = parseUrl(entry).path
   const painted = afterPaint()
-  void painted.then(() => host.preload(parseUrl(entry).path))
+  void painted.then(() => host.preload(entryPath))
   const launched = painted
     .then(loadLaunch)
     .then((launch) => launch.onLaunch())
     .catch((e) => log.error('launch handler failed', e))
   void host.start(entry, launched).then(() => {
-    if (parseUrl(entry).path === ENTRY_PAGE) preloadWhenIdle(host, NEAR_ENTRY_PAGE)
+    if (entryPath === ENTRY_PAGE) preloadWhenIdle(host, NEAR_ENTRY_PAGE)
   })
   app.mount(selector)
   return app

@@ -206,11 +206,8 @@ export class PageHost implements PageStackApi, BarsApi {
       }
       const living = this.state.tabs[index]
       const drawn = living ? undefined : this.takePrepared(path)
-      let target: PageEntry | undefined = drawn
-      if (!living && !target) {
-        target = await this.prepare(path)
-        if (!target) return
-      }
+      const fresh = living || drawn ? undefined : await this.prepare(path)
+      if (!living && !drawn && !fresh) return
       const stack = this.state.stack
       const base = stack[0]
       const baseVisible = stack.length === 1
@@ -229,9 +226,9 @@ export class PageHost implements PageStackApi, BarsApi {
         // show once the shell has put it on screen
         await nextTick()
         this.emit(drawn, 'show')
-      } else if (target) {
+      } else if (fresh) {
         this.state.stack.splice(0, this.state.stack.length)
-        await this.open(target)
+        await this.open(fresh)
       }
     })
   }
