@@ -97,16 +97,17 @@ export function bytesOf(dist: string): BuildBytes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const modules = JSON.parse(readFileSync(join(dist, MODULES_FILE), 'utf8')) as Record<string, string[]>
   const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
-  /** the manifest key of the chunk that holds `module` */
-  const chunkOf = (module: string) => {
-    const file = Object.keys(modules).find((f) => modules[f].includes(module))
-    return file === undefined ? undefined : keyOf.get(file)
+  /** each module's chunk, by its manifest key */
+  const chunkOf = new Map<string, string>()
+  for (const [file, list] of Object.entries(modules)) {
+    const key = keyOf.get(file)
+    if (key) for (const m of list) chunkOf.set(m, key)
   }
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
   const entryFiles = closure(manifest, entryKey)
   const afterPaint = new Set<string>()
   for (const m of [`src/${ENTRY_PAGE}.vue`, 'src/app/launch.ts']) {
-    const key = chunkOf(m)
+    const key = chunkOf.get(m)
     if (key) for (const f of closure(manifest, key)) if (!entryFiles.has(f)) afterPaint.add(f)
   }
   // what a page fetches when it opens: its chunks that the start has not fetched already
@@ -114,18 +115,15 @@ export function bytesOf(dist: string): BuildBytes {
   const pages: Record<string, PageBytes> = {}
   const inEntry: string[] = []
   const routes = new Set<string>(PAGE_ROUTES.map((r) => r.path))
-  for (const list of Object.values(modules)) {
-    for (const m of list) {
-      const page = /^src\/(pages\/.+)\.vue$/.exec(m)?.[1]
-      const key = page && routes.has(page) && chunkOf(m)
-      if (!page || !key) continue
-      const chunk = manifest[key]
-      if (entryFiles.has(chunk.file)) inEntry.push(page)
-      const own = [chunk.file, ...(chunk.css ?? [])]
-      // the entry page counts what it fetches beyond the entry; other pages what they fetch on opening
-      const skip = page === ENTRY_PAGE ? entryFiles : atStart
-      pages[page] = { ...sizeOf(dist, [...closure(manifest, key)].filter((f) => !skip.has(f))), own: sizeOf(dist, own.filter((f) => !entryFiles.has(f))) }
-    }
+  for (const [m, key] of chunkOf) {
+    const page = /^src\/(pages\/.+)\.vue$/.exec(m)?.[1]
+    if (!page || !routes.has(page)) continue
+    const chunk = manifest[key]
+    if (entryFiles.has(chunk.file)) inEntry.push(page)
+    const own = [chunk.file, ...(chunk.css ?? [])]
+    // the entry page counts what it fetches beyond the entry; other pages what they fetch on opening
+    const skip = page === ENTRY_PAGE ? entryFiles : atStart
+    pages[page] = { ...sizeOf(dist, [...closure(manifest, key)].filter((f) => !skip.has(f))), own: sizeOf(dist, own.filter((f) => !entryFiles.has(f))) }
   }
   return { entry: sizeOf(dist, [...entryFiles]), inEntry, afterPaint: sizeOf(dist, [...afterPaint]), pages }
 }
